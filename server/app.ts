@@ -1,0 +1,32 @@
+import { Hono } from "hono";
+import { serveStatic } from "@hono/node-server/serve-static";
+import type { ServiceContext } from "./context";
+import { Refusal } from "./errors";
+import { routes } from "./routes";
+
+/** The stand-in service: every "/api/" path of the app, and the built app itself. */
+export function serviceApp(context: ServiceContext, appFolder?: string): Hono {
+  const app = new Hono();
+
+  app.use("/api/*", async (c, next) => {
+    context.requests.push({ method: c.req.method, path: new URL(c.req.url).pathname + new URL(c.req.url).search, headers: c.req.header() });
+    await next();
+  });
+
+  for (const register of routes) register(app, context);
+
+  app.all("/api/*", (c) => c.json({ error: "This Quorvel service path does not exist." }, 404));
+
+  app.onError((error, c) => {
+    if (error instanceof Refusal) return c.json({ error: error.message }, error.status);
+    console.error(error);
+    return c.json({ error: "Quorvel could not complete the request. Try again." }, 500);
+  });
+
+  if (appFolder) {
+    app.use("/*", serveStatic({ root: appFolder }));
+    // Every other address is a page of the app itself.
+    app.get("*", serveStatic({ root: appFolder, path: "index.html" }));
+  }
+  return app;
+}

@@ -1,0 +1,26 @@
+import type { Database } from "../src/service/database";
+import type { Sqlite } from "./database";
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** What every route module gets: the database, the clock and the outbox. */
+export interface ServiceContext {
+  sqlite: Sqlite;
+  db: Database;
+  /** Epoch milliseconds; tests fix it. */
+  now(): number;
+  /** The console outbox stands in for e-mail. */
+  send(mail: OutboxMail): void;
+  outbox: OutboxMail[];
+  requests: RecordedRequest[];
+}

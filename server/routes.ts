@@ -1,0 +1,7 @@
+import type { Hono } from "hono";
+import type { ServiceContext } from "./context";
+
+export type RouteModule = (app: Hono, context: ServiceContext) => void;
+
+/** Every capability of the stand-in registers its paths here. */
+export const routes: RouteModule[] = [];

@@ -1,0 +1,14 @@
+import type { ServiceContext } from "./context";
+
+/** Fills a new database with the demonstration content, once. */
+export function seed(context: ServiceContext): void {
+  const done = context.db.prepare("SELECT value FROM meta WHERE key = 'seeded'").first();
+  if (done) return;
+  context.db.transaction(() => {
+    for (const step of seedSteps) step(context);
+    context.db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date(context.now()).toISOString());
+  });
+}
+
+/** Each capability adds the demonstration records it needs, in order. */
+export const seedSteps: ((context: ServiceContext) => void)[] = [];

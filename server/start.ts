@@ -1,0 +1,65 @@
+import { createServer } from "node:https";
+import type { AddressInfo } from "node:net";
+import { relative } from "node:path";
+import { serve } from "@hono/node-server";
+import { serviceApp } from "./app";
+import type { Certificate } from "./certificate";
+import type { OutboxMail, RecordedRequest, ServiceContext } from "./context";
+import { openSqlite, sqliteDatabase } from "./database";
+import { seed } from "./seed";
+
+export interface ServiceOptions {
+  /** A database file, or ":memory:" for a fresh one. */
+  file: string;
+  port: number;
+  certificate: Certificate;
+  /** The built app to serve, if any. */
+  appFolder?: string;
+  now?: () => number;
+  /** Print mail to the console (the outbox is kept either way). */
+  printMail?: boolean;
+}
+
+export interface RunningService {
+  url: string;
+  context: ServiceContext;
+  close(): Promise<void>;
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const sqlite = openSqlite(options.file);
+  const outbox: OutboxMail[] = [];
+  const requests: RecordedRequest[] = [];
+  const context: ServiceContext = {
+    sqlite,
+    db: sqliteDatabase(sqlite),
+    now: options.now ?? (() => Date.now()),
+    outbox,
+    requests,
+    send(mail) {
+      outbox.push(mail);
+      if (options.printMail) console.log(`\n[outbox] To: ${mail.to}\n[outbox] Subject: ${mail.subject}\n${mail.text}\n`);
+    },
+  };
+  seed(context);
+  const app = serviceApp(context, options.appFolder && relative(process.cwd(), options.appFolder));
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const started = serve(
+      { fetch: app.fetch, port: options.port, hostname: "127.0.0.1", createServer, serverOptions: { key: options.certificate.key, cert: options.certificate.cert } },
+      () => resolve(started),
+    );
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `https://localhost:${port}`,
+    context,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          sqlite.close();
+          resolve();
+        });
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+      }),
+  };
+}

@@ -1,0 +1,156 @@
+// Fakes of the device layer that tests drive. The test setup installs a fresh
+// set before every test, so no test reaches a browser API by accident.
+import { installAppState, type AppStateSource, type AppStateStatus } from "./appState";
+import { installFiles, memoryFiles } from "./files";
+import { installHttp, type HttpRequest, type HttpResponse } from "./http";
+import { installSecureStore, type SecureStore } from "./secureStore";
+import { installShare, type Share } from "./share";
+import { installUuid } from "./uuid";
+
+export function fakeSecureStore() {
+  const entries = new Map<string, string>();
+  let failure: Error | null = null;
+  const check = () => {
+    if (failure) throw failure;
+  };
+  const store: SecureStore & { entries: Map<string, string>; fail(error: Error | null): void } = {
+    entries,
+    fail(error) {
+      failure = error;
+    },
+    async get(key) {
+      check();
+      return entries.get(key) ?? null;
+    },
+    async set(key, value) {
+      check();
+      entries.set(key, value);
+    },
+    async delete(key) {
+      check();
+      entries.delete(key);
+    },
+  };
+  return store;
+}
+
+export interface FakeAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+}
+
+/** A recorded request, with its JSON body parsed when it has one. */
+export interface SentRequest extends HttpRequest {
+  path: string;
+  json?: unknown;
+}
+
+export function answer({ status = 200, headers = {}, body }: FakeAnswer): HttpResponse {
+  const raw = body instanceof Uint8Array ? body : new TextEncoder().encode(typeof body === "string" ? body : body === undefined ? "" : JSON.stringify(body));
+  const lower = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+  return {
+    status,
+    header: (name) => lower[name.toLowerCase()] ?? null,
+    text: async () => new TextDecoder().decode(raw),
+    bytes: async () => raw,
+  };
+}
+
+type Handler = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer> | HttpResponse;
+
+export function fakeHttp() {
+  const sent: SentRequest[] = [];
+  let handler: Handler = () => ({ status: 404, body: { error: "No fake answer for this request." } });
+  return {
+    sent,
+    /** Answers every later request with the handler. */
+    handle(next: Handler) {
+      handler = next;
+    },
+    async send(request: HttpRequest): Promise<HttpResponse> {
+      const url = new URL(request.url);
+      const recorded: SentRequest = { ...request, path: url.pathname + url.search };
+      if (typeof request.body === "string") recorded.json = JSON.parse(request.body);
+      sent.push(recorded);
+      if (request.signal.aborted) throw new DOMException("Aborted", "AbortError");
+      const result = await handler(recorded);
+      return "header" in result && typeof result.header === "function" ? (result as HttpResponse) : answer(result as FakeAnswer);
+    },
+  };
+}
+
+export function fakeShare() {
+  const shared: { uri: string; mimeType: string; dialogTitle: string; bytes: Uint8Array }[] = [];
+  let available = true;
+  let failure: Error | null = null;
+  const sheet: Share & { shared: typeof shared; setAvailable(value: boolean): void; fail(error: Error | null): void } = {
+    shared,
+    setAvailable(value) {
+      available = value;
+    },
+    fail(error) {
+      failure = error;
+    },
+    async isAvailable() {
+      return available;
+    },
+    async shareFile(uri, options) {
+      shared.push({ uri, ...options, bytes: await fakes.files.readBytes(uri) });
+      if (failure) throw failure;
+    },
+  };
+  return sheet;
+}
+
+export function fakeAppState() {
+  let state: AppStateStatus = "active";
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  const source: AppStateSource & { set(next: AppStateStatus): void; listeners: typeof listeners } = {
+    listeners,
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      state = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+  return source;
+}
+
+export function fakeUuid() {
+  let count = 0;
+  return {
+    randomUUID() {
+      count += 1;
+      return `00000000-0000-4000-8000-${String(count).padStart(12, "0")}`;
+    },
+  };
+}
+
+function freshFakes() {
+  return {
+    secureStore: fakeSecureStore(),
+    http: fakeHttp(),
+    files: memoryFiles(),
+    share: fakeShare(),
+    appState: fakeAppState(),
+    uuid: fakeUuid(),
+  };
+}
+
+export let fakes = freshFakes();
+
+export function installFakes(): typeof fakes {
+  fakes = freshFakes();
+  installSecureStore(fakes.secureStore);
+  installHttp(fakes.http);
+  installFiles(fakes.files);
+  installShare(fakes.share);
+  installAppState(fakes.appState);
+  installUuid(fakes.uuid);
+  return fakes;
+}

@@ -1,0 +1,61 @@
+import { swappable } from "./swappable";
+
+/** The app's cache directory. Addresses are "cache:/" paths on the web, file paths on the phone. */
+export interface Files {
+  cacheDirectory: string;
+  makeDirectory(uri: string): Promise<void>;
+  write(uri: string, bytes: Uint8Array): Promise<void>;
+  readBytes(uri: string): Promise<Uint8Array>;
+  readBase64(uri: string): Promise<string>;
+  /** Size in bytes, or null when there is no such file. */
+  size(uri: string): Promise<number | null>;
+  exists(uri: string): Promise<boolean>;
+  delete(uri: string): Promise<void>;
+}
+
+export function memoryFiles(): Files & { entries: Map<string, Uint8Array>; folders: Set<string> } {
+  const entries = new Map<string, Uint8Array>();
+  const folders = new Set<string>();
+  const read = (uri: string) => {
+    const bytes = entries.get(uri);
+    if (!bytes) throw new Error(`No file at ${uri}`);
+    return bytes;
+  };
+  return {
+    cacheDirectory: "cache:/",
+    entries,
+    folders,
+    async makeDirectory(uri) {
+      folders.add(uri.replace(/\/?$/, "/"));
+    },
+    async write(uri, bytes) {
+      const folder = uri.slice(0, uri.lastIndexOf("/") + 1);
+      if (!folders.has(folder) && folder !== "cache:/") throw new Error(`No folder at ${folder}`);
+      entries.set(uri, bytes.slice());
+    },
+    async readBytes(uri) {
+      return read(uri).slice();
+    },
+    async readBase64(uri) {
+      let text = "";
+      for (const byte of read(uri)) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    async size(uri) {
+      return entries.get(uri)?.byteLength ?? null;
+    },
+    async exists(uri) {
+      return entries.has(uri) || folders.has(uri.replace(/\/?$/, "/"));
+    },
+    async delete(uri) {
+      entries.delete(uri);
+    },
+  };
+}
+
+/** The web build keeps its cache in memory: nothing outlives the page. */
+export const webFiles: Files = memoryFiles();
+
+const slot = swappable<Files>(webFiles);
+export const files = slot.use;
+export const installFiles = slot.install;

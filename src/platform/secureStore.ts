@@ -1,0 +1,24 @@
+import { swappable } from "./swappable";
+
+/** Text entries kept on the device. On the phone the keychain; on the web, localStorage under the same keys. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string, options?: { deviceOnly?: boolean }): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export const webSecureStore: SecureStore = {
+  async get(key) {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  },
+  async set(key, value) {
+    globalThis.localStorage.setItem(key, value);
+  },
+  async delete(key) {
+    globalThis.localStorage?.removeItem(key);
+  },
+};
+
+const slot = swappable<SecureStore>(webSecureStore);
+export const secureStore = slot.use;
+export const installSecureStore = slot.install;

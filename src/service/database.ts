@@ -1,0 +1,17 @@
+/**
+ * The small database interface that the service's own rules are written
+ * against: SQL text with positional parameters, always bound in order.
+ */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+export interface Statement {
+  first<T = Record<string, unknown>>(...params: SqlValue[]): T | undefined;
+  all<T = Record<string, unknown>>(...params: SqlValue[]): T[];
+  run(...params: SqlValue[]): { changes: number };
+}
+
+export interface Database {
+  prepare(sql: string): Statement;
+  /** Runs the work in one transaction: everything or nothing. */
+  transaction<T>(work: () => T): T;
+}

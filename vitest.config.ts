@@ -1,0 +1,24 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+import { reactNativeWeb } from "./vite.config.ts";
+
+export default defineConfig({
+  ...reactNativeWeb,
+  plugins: [react()],
+  test: {
+    setupFiles: ["./src/test/setup.ts"],
+    // Without inlining, Node would load the real react-native for these packages.
+    server: {
+      deps: {
+        inline: [/@react-navigation/, /react-native-screens/, /react-native-safe-area-context/, /react-native-web/],
+      },
+    },
+    // The business zone is fixed at UTC−4; the device zone must not matter.
+    env: { TZ: "UTC", VITE_SERVICE_ORIGIN: "https://quorvel.test" },
+    projects: [
+      { extends: true, test: { name: "app", include: ["src/**/*.test.{ts,tsx}"], environment: "jsdom" } },
+      { extends: true, test: { name: "service", include: ["server/**/*.test.ts"], environment: "node" } },
+    ],
+    benchmark: { include: ["bench/**/*.bench.ts"] },
+  },
+});

@@ -6,6 +6,9 @@ export default defineConfig({
   ...reactNativeWeb,
   plugins: [react()],
   test: {
+    // CI asks for a machine-readable report beside the usual one to total the runs.
+    reporters: process.env.QUORVEL_REPORT_DIR ? ["default", "json"] : ["default"],
+    outputFile: { json: `${process.env.QUORVEL_REPORT_DIR ?? "."}/unit.json` },
     setupFiles: ["./src/test/setup.ts"],
     // Without inlining, Node would load the real react-native for these packages.
     server: {

@@ -1,0 +1,55 @@
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { memoryCertificate } from "../server/certificate";
+import { startService, type RunningService } from "../server/start";
+
+/** The Chromium found on PATH, or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  const candidates = configured ? [configured] : (process.env.PATH ?? "").split(delimiter).flatMap((folder) => ["chromium", "chromium-browser", "google-chrome"].map((name) => join(folder, name)));
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error("Chromium was not found. Install it (on Debian: apt-get install chromium) or set CHROMIUM_PATH to its full path.");
+}
+
+export interface Running {
+  service: RunningService;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  now?: () => number;
+}
+
+/** A freshly seeded stand-in service on a free port, serving the built app, and a phone-sized Chromium page on it. */
+export async function startApp(options: StartOptions = {}): Promise<Running> {
+  const executablePath = chromiumPath();
+  const service = await startService({ file: ":memory:", port: 0, certificate: await memoryCertificate(), appFolder: "dist", now: options.now });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" });
+  const page = await context.newPage();
+  return {
+    service,
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close();
+      await service.close();
+    },
+  };
+}

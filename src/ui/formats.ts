@@ -1,0 +1,26 @@
+// How the app names today's business date, labels a date and shows an amount.
+// The business zone is a fixed UTC−4 with no daylight saving, whatever the
+// phone's own zone.
+
+const businessOffsetMs = 4 * 60 * 60 * 1000;
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The business date `offset` whole days after today's, as "YYYY-MM-DD". */
+export function day(offset = 0): string {
+  return new Date(Date.now() - businessOffsetMs + offset * dayMs).toISOString().slice(0, 10);
+}
+
+const labelFormat = new Intl.DateTimeFormat("en-TT", { timeZone: "UTC", weekday: "short", day: "numeric", month: "short" });
+
+/** The short label of a "YYYY-MM-DD" date, taken at noon UTC so it never moves to a neighbouring day. */
+export function dateLabel(date: string): string {
+  return labelFormat.format(new Date(`${date}T12:00:00Z`));
+}
+
+/** An amount in dollars as "TT$" and two decimals, without grouping. */
+export function money(amount: number): string {
+  // toFixed rounds from the exact stored value, halves away from zero; it
+  // switches to exponent notation from 1e21, where every double is whole.
+  const fixed = Math.abs(amount) >= 1e21 ? `${BigInt(amount)}.00` : amount.toFixed(2);
+  return `TT$${fixed}`;
+}

@@ -1,0 +1,51 @@
+// The record of one business as the owner's settings editor saves it and as
+// customers receive its public form. Every field may be absent; an absent list
+// counts as empty.
+import type { DayHours } from "../booking/hours";
+import type { Offering } from "../booking/offering";
+
+export interface BusinessBranch {
+  name?: string;
+  address?: string;
+  location?: string;
+}
+
+/** The business's rule for appointment changes. */
+export interface BusinessRescheduling {
+  customerEnabled?: boolean;
+  fee?: number;
+}
+
+export interface Business {
+  id?: string;
+  name?: string;
+  location?: string;
+  address?: string;
+  phone?: string;
+  googleMapsUrl?: string;
+  latitude?: number | null;
+  longitude?: number | null;
+  published?: boolean;
+  revision?: number | string;
+  category?: string;
+  categories?: string[];
+  subcategories?: string[];
+  /** The profile theme id of a beauty business, "3a" or "3b". */
+  theme?: string;
+  logo?: string;
+  cover?: string;
+  photos?: string[];
+  branches?: BusinessBranch[];
+  /** Seven day hours, Sunday first. */
+  hours?: DayHours[];
+  /** Legacy whole opening and closing hours, used when `hours` is absent. */
+  open?: number;
+  close?: number;
+  /** "manual" makes every offering without its own mode wait for the owner's approval. */
+  confirmationMode?: string;
+  /** Legacy upfront amount in TTD for every offering with a public price and no deposit setting of its own. */
+  deposit?: number;
+  rescheduling?: BusinessRescheduling;
+  /** The offerings, active or not, in record order. */
+  services?: Offering[];
+}

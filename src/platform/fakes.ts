@@ -6,6 +6,7 @@ import { installHttp, type HttpRequest, type HttpResponse } from "./http";
 import { installSecureStore, type SecureStore } from "./secureStore";
 import { installShare, type Share } from "./share";
 import { installUuid } from "./uuid";
+import { installUpdates, type Updates } from "./updates";
 
 export function fakeSecureStore() {
   const entries = new Map<string, string>();
@@ -131,6 +132,66 @@ export function fakeUuid() {
   };
 }
 
+export function fakeUpdates() {
+  let enabled = false;
+  let pending = false;
+  let available = false;
+  let failure: Error | null = null;
+  let reloadFailure: Error | null = null;
+  const calls = { checks: 0, fetches: 0, reloads: 0 };
+  let gate: Promise<void> = Promise.resolve();
+  const service: Updates & {
+    calls: typeof calls;
+    setEnabled(value: boolean): void;
+    setPending(value: boolean): void;
+    setAvailable(value: boolean): void;
+    fail(error: Error | null): void;
+    failReload(error: Error | null): void;
+    /** Holds every later check until the returned release is called. */
+    hold(): () => void;
+  } = {
+    calls,
+    setEnabled(value) {
+      enabled = value;
+    },
+    setPending(value) {
+      pending = value;
+    },
+    setAvailable(value) {
+      available = value;
+    },
+    fail(error) {
+      failure = error;
+    },
+    failReload(error) {
+      reloadFailure = error;
+    },
+    hold() {
+      let release = () => {};
+      gate = new Promise((resolve) => (release = resolve));
+      return release;
+    },
+    isEnabled: () => enabled,
+    isPending: () => pending,
+    async check() {
+      calls.checks += 1;
+      await gate;
+      if (failure) throw failure;
+      return available;
+    },
+    async fetch() {
+      calls.fetches += 1;
+      if (failure) throw failure;
+      pending = true;
+    },
+    async reload() {
+      calls.reloads += 1;
+      if (reloadFailure) throw reloadFailure;
+    },
+  };
+  return service;
+}
+
 function freshFakes() {
   return {
     secureStore: fakeSecureStore(),
@@ -139,6 +200,7 @@ function freshFakes() {
     share: fakeShare(),
     appState: fakeAppState(),
     uuid: fakeUuid(),
+    updates: fakeUpdates(),
   };
 }
 
@@ -152,5 +214,6 @@ export function installFakes(): typeof fakes {
   installShare(fakes.share);
   installAppState(fakes.appState);
   installUuid(fakes.uuid);
+  installUpdates(fakes.updates);
   return fakes;
 }

@@ -1,6 +1,8 @@
 // Weekly opening hours and the start times they leave for an appointment.
 // Every time here is business time: a fixed UTC−4 with no daylight saving.
 import type { Business } from "../settings/business";
+import { asNumber } from "./amounts";
+import { hasEntries, type OfferingInput } from "./offering";
 
 export const weekDays = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"] as const;
 
@@ -146,4 +148,35 @@ export function scheduleOptions(
     });
   }
   return options;
+}
+
+function isEnabled(setting: unknown): boolean {
+  return typeof setting === "object" && setting !== null && (setting as { enabled?: unknown }).enabled === true;
+}
+
+/**
+ * The checked processing gap of an offering, or null when it has none. A gap
+ * only makes sense inside one fixed-length appointment, so any choice that
+ * changes the length rules it out.
+ */
+export function processingPlan(offering: OfferingInput): ProcessingGap {
+  const { processing } = offering;
+  if (!isEnabled(processing)) return null;
+  if (
+    isEnabled(offering.flow) ||
+    offering.kind === "product" ||
+    hasEntries(offering.variants) ||
+    hasEntries(offering.addons) ||
+    hasEntries(offering.extraServiceIds)
+  ) {
+    throw new Error("Processing time is available for a single fixed-duration appointment without options.");
+  }
+  const { start, minutes } = processing as { start?: unknown; minutes?: unknown };
+  const before = asNumber(start);
+  const gap = asNumber(minutes);
+  const fits = (value: number) => Number.isInteger(value) && value >= 15 && value % 15 === 0;
+  if (!fits(before) || !fits(gap) || !(before + gap <= asNumber(offering.duration) - 15)) {
+    throw new Error("Keep at least 15 minutes of work before and after processing. Use 15-minute steps.");
+  }
+  return { enabled: true, start: before, minutes: gap };
 }

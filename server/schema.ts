@@ -3,4 +3,13 @@
 export const schema = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS site_content (id INTEGER PRIMARY KEY CHECK (id = 1), content TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, role TEXT NOT NULL CHECK (role IN ('customer', 'owner')), email TEXT NOT NULL, created INTEGER NOT NULL, expires INTEGER NOT NULL, entered INTEGER);
+CREATE INDEX IF NOT EXISTS sessions_by_email ON sessions (role, email);
+CREATE TABLE IF NOT EXISTS invitations (email TEXT PRIMARY KEY);
+CREATE TABLE IF NOT EXISTS owners (id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT);
+CREATE TABLE IF NOT EXISTS owner_businesses (owner TEXT NOT NULL REFERENCES owners (id), business TEXT NOT NULL, PRIMARY KEY (owner, business));
+CREATE TABLE IF NOT EXISTS email_codes (challenge_hash TEXT PRIMARY KEY, purpose TEXT NOT NULL, email TEXT NOT NULL, name TEXT, code_hash TEXT NOT NULL, tries INTEGER NOT NULL DEFAULT 0, expires INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS viewer_requests (id INTEGER PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL, verified INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS notifications (owner TEXT NOT NULL REFERENCES owners (id), id TEXT NOT NULL, business TEXT NOT NULL, business_name TEXT NOT NULL, booking TEXT NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL, created TEXT NOT NULL, read_at TEXT, PRIMARY KEY (owner, id));
+CREATE TABLE IF NOT EXISTS push_devices (token TEXT PRIMARY KEY, owner TEXT NOT NULL REFERENCES owners (id), registered INTEGER NOT NULL);
 `;

@@ -12,4 +12,17 @@ CREATE TABLE IF NOT EXISTS email_codes (challenge_hash TEXT PRIMARY KEY, purpose
 CREATE TABLE IF NOT EXISTS viewer_requests (id INTEGER PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL, verified INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS notifications (owner TEXT NOT NULL REFERENCES owners (id), id TEXT NOT NULL, business TEXT NOT NULL, business_name TEXT NOT NULL, booking TEXT NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL, created TEXT NOT NULL, read_at TEXT, PRIMARY KEY (owner, id));
 CREATE TABLE IF NOT EXISTS push_devices (token TEXT PRIMARY KEY, owner TEXT NOT NULL REFERENCES owners (id), registered INTEGER NOT NULL);
+-- One row per occupied 5-minute slot; the key is the primary key, so a taken slot cannot be taken twice.
+CREATE TABLE IF NOT EXISTS slots (id TEXT PRIMARY KEY, business TEXT NOT NULL, start INTEGER NOT NULL, resource TEXT NOT NULL DEFAULT '', booking TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS slots_by_booking ON slots (booking);
+-- The businesses' whole records; owners hold theirs through owner_businesses.
+CREATE TABLE IF NOT EXISTS businesses (id TEXT PRIMARY KEY, record TEXT NOT NULL);
+-- Appointments: the customer's address and the business are looked up, the rest is the record.
+CREATE TABLE IF NOT EXISTS bookings (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), customer_email TEXT NOT NULL, date TEXT NOT NULL, time TEXT NOT NULL, record TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS bookings_by_customer ON bookings (customer_email);
+CREATE INDEX IF NOT EXISTS bookings_by_business ON bookings (business);
+CREATE TABLE IF NOT EXISTS enquiries (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), created TEXT NOT NULL, record TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS enquiries_by_business ON enquiries (business);
+-- The delivery state of each e-mail notice about a record of a business.
+CREATE TABLE IF NOT EXISTS email_status (id TEXT NOT NULL, business TEXT NOT NULL REFERENCES businesses (id), status TEXT NOT NULL, PRIMARY KEY (business, id));
 `;

@@ -1,4 +1,5 @@
 import type { ServiceContext } from "./context";
+import { seedSiteContent } from "./routes/siteContent";
 
 /** Fills a new database with the demonstration content, once. */
 export function seed(context: ServiceContext): void {
@@ -11,4 +12,4 @@ export function seed(context: ServiceContext): void {
 }
 
 /** Each capability adds the demonstration records it needs, in order. */
-export const seedSteps: ((context: ServiceContext) => void)[] = [];
+export const seedSteps: ((context: ServiceContext) => void)[] = [seedSiteContent];

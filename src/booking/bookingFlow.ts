@@ -60,8 +60,16 @@ export interface BookingFlow {
 /** A disabled flow is kept as it was, so that switching it back on restores the owner's settings. */
 export type NormalizedBookingFlow = EnabledBookingFlow | (BookingFlow & { enabled: false });
 
-export function usesBookingFlow(offering: { flow?: BookingFlow | null } | null | undefined): boolean {
-  return offering?.flow?.enabled === true;
+/** What the flow rules read of an offering; an owner's edit copy may hold anything. */
+export type FlowOwner = { readonly flow?: unknown } | null | undefined;
+
+function flowOf(offering: FlowOwner): BookingFlow {
+  const flow = offering?.flow;
+  return typeof flow === "object" && flow !== null ? (flow as BookingFlow) : {};
+}
+
+export function usesBookingFlow(offering: FlowOwner): boolean {
+  return flowOf(offering).enabled === true;
 }
 
 /** The id made from a resource's name: compatibility-decomposed, lower case, a-z and 0-9 only, at most 70 characters. */
@@ -79,7 +87,7 @@ function isWhole(value: number, min: number, max: number): boolean {
   return Number.isInteger(value) && value >= min && value <= max;
 }
 
-function numberOr(value: number | string | undefined | null, fallback: number): number {
+function numberOr(value: unknown, fallback: number): number {
   return value == null ? fallback : asNumber(value);
 }
 
@@ -164,8 +172,8 @@ function checkedQuestions(flow: BookingFlow): FlowQuestion[] {
 }
 
 /** The offering's booking process ready to store; raises the message of the first rule it breaks. */
-export function normalizeBookingFlow(offering: { flow?: BookingFlow | null } | null | undefined): NormalizedBookingFlow {
-  const flow: BookingFlow = offering?.flow ?? {};
+export function normalizeBookingFlow(offering: FlowOwner): NormalizedBookingFlow {
+  const flow = flowOf(offering);
   if (flow.enabled !== true) return { ...flow, enabled: false };
 
   const mode = flow.mode || "appointment";

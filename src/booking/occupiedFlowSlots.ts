@@ -1,0 +1,19 @@
+// The slot keys that a business already has taken around a date range.
+import type { Database } from "../service/database";
+import { dateValue } from "./dateValue";
+import type { SlotKey } from "./slotKey";
+
+const dayMs = 86_400_000;
+
+/**
+ * The occupied slot keys of a business from one day before `first` to two days
+ * after `last`, wide enough for a stay or buffers that reach over midnight.
+ * Keys sort as text by business and then instant (epoch milliseconds of one
+ * digit count), so one range over the key column finds them.
+ */
+export async function occupiedFlowSlots(db: Database, business: string, first: string, last: string): Promise<Set<SlotKey>> {
+  const lower = dateValue(first) - dayMs;
+  const upper = dateValue(last) + 2 * dayMs;
+  const rows = db.prepare("SELECT id FROM slots WHERE id >= ? AND id < ?").all<{ id: string }>(`${business}:${lower}`, `${business}:${upper}`);
+  return new Set(rows.map((row) => row.id));
+}

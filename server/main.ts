@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { localCertificate } from "./certificate";
+import { demoCustomer, demoOwner, demoOwnerPassword } from "./demoAccounts";
 import { startService } from "./start";
 
 const dataFolder = join(process.cwd(), ".data");
@@ -15,3 +16,5 @@ const service = await startService({
 
 console.log(`Quorvel is running at ${service.url}`);
 console.log("The certificate is made on this machine: let the browser trust it once.");
+console.log(`Demo customer: ${demoCustomer.email} (the sign-in code appears in the [outbox] lines below)`);
+console.log(`Demo owner: ${demoOwner.email}, password ${demoOwnerPassword()} (set QUORVEL_DEMO_OWNER_PASSWORD before the first start to choose another)`);

@@ -1,8 +1,12 @@
 import type { Hono } from "hono";
 import type { ServiceContext } from "./context";
 import { siteContentRoutes } from "./routes/siteContent";
+import { customerAuth } from "./routes/customerAuth";
+import { notifications } from "./routes/notifications";
+import { ownerAuth } from "./routes/ownerAuth";
+import { siteAccess } from "./routes/siteAccess";
 
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications];

@@ -1,5 +1,6 @@
 import type { ServiceContext } from "./context";
 import { seedSiteContent } from "./routes/siteContent";
+import { seedAccounts } from "./demoAccounts";
 
 /** Fills a new database with the demonstration content, once. */
 export function seed(context: ServiceContext): void {
@@ -12,4 +13,4 @@ export function seed(context: ServiceContext): void {
 }
 
 /** Each capability adds the demonstration records it needs, in order. */
-export const seedSteps: ((context: ServiceContext) => void)[] = [seedSiteContent];
+export const seedSteps: ((context: ServiceContext) => void)[] = [seedSiteContent, seedAccounts];

@@ -1,0 +1,64 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { ServiceContext } from "./context";
+import { Refusal } from "./errors";
+
+/** A code works for ten minutes and for five tries. */
+export const codeLifetime = 10 * 60_000;
+export const codeTries = 5;
+
+export type CodePurpose = "sign-in" | "viewer";
+
+export const codeMessages = {
+  unknown: "This code is no longer valid. Request a new code.",
+  expired: "This code has expired. Request a new code.",
+  tooManyTries: "Too many attempts. Request a new code.",
+  wrong: "That code is not correct. Check your email and try again.",
+};
+
+const mails: Record<CodePurpose, { subject: string; text: (code: string) => string }> = {
+  "sign-in": {
+    subject: "Your Quorvel sign-in code",
+    text: (code) => `Your Quorvel sign-in code is ${code}. It works for ten minutes.\nIf you did not ask for it, you can ignore this email.`,
+  },
+  viewer: {
+    subject: "Your Quorvel verification code",
+    text: (code) => `Your Quorvel verification code is ${code}. Enter it to submit your request for viewer access. It works for ten minutes.`,
+  },
+};
+
+function digest(...parts: string[]): string {
+  return createHash("sha256").update(parts.join(":")).digest("hex");
+}
+
+/**
+ * Mails a fresh six-digit code and gives the challenge the phone sends back
+ * with it. Only digests are kept; a new code replaces the address's earlier ones.
+ */
+export function issueCode(context: ServiceContext, purpose: CodePurpose, email: string, name: string | null = null): string {
+  const challenge = randomBytes(32).toString("hex");
+  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  context.db.transaction(() => {
+    context.db.prepare("UPDATE email_codes SET used = 1 WHERE purpose = ? AND email = ?").run(purpose, email);
+    context.db
+      .prepare("INSERT INTO email_codes (challenge_hash, purpose, email, name, code_hash, expires) VALUES (?, ?, ?, ?, ?, ?)")
+      .run(digest(challenge), purpose, email, name, digest(challenge, code), context.now() + codeLifetime);
+  });
+  context.send({ to: email, subject: mails[purpose].subject, text: mails[purpose].text(code) });
+  return challenge;
+}
+
+/** Checks a code against its challenge, counting the try; gives whom the code was sent to. */
+export function checkCode(context: ServiceContext, purpose: CodePurpose, challenge: unknown, code: unknown): { email: string; name: string | null } {
+  if (typeof challenge !== "string" || !/^[0-9a-f]{64}$/.test(challenge)) throw new Refusal(codeMessages.unknown);
+  const row = context.db
+    .prepare("SELECT email, name, code_hash, tries, expires, used FROM email_codes WHERE challenge_hash = ? AND purpose = ?")
+    .first<{ email: string; name: string | null; code_hash: string; tries: number; expires: number; used: number }>(digest(challenge), purpose);
+  if (!row || row.used) throw new Refusal(codeMessages.unknown);
+  if (context.now() > row.expires) throw new Refusal(codeMessages.expired, 410);
+  if (row.tries >= codeTries) throw new Refusal(codeMessages.tooManyTries, 429);
+  context.db.prepare("UPDATE email_codes SET tries = tries + 1 WHERE challenge_hash = ?").run(digest(challenge));
+  const given = Buffer.from(digest(challenge, typeof code === "string" ? code : ""), "hex");
+  if (!timingSafeEqual(given, Buffer.from(row.code_hash, "hex"))) throw new Refusal(codeMessages.wrong);
+  context.db.prepare("UPDATE email_codes SET used = 1 WHERE challenge_hash = ?").run(digest(challenge));
+  return { email: row.email, name: row.name };
+}

@@ -3,6 +3,7 @@
 import type { Business } from "../settings/business";
 import { uuid } from "../platform/uuid";
 import { asNumber, roundCents } from "./amounts";
+import { appointmentStage } from "./appointmentStage";
 import type { BookingFlow } from "./bookingFlow";
 import type { ProcessingGap } from "./hours";
 import { servicePolicy, type PaymentPolicy } from "./paymentPolicy";
@@ -146,4 +147,9 @@ export function servicePayableTotal(offering: OfferingInput, amount: number | nu
 /** How the upfront payment of a policy is named. */
 export function paymentLabel(policy: { upfrontType?: string }): "Retainer" | "Deposit" {
   return policy.upfrontType === "retainer" ? "Retainer" : "Deposit";
+}
+
+/** The stage text shown for a booking. */
+export function bookingStatusLabel(booking: Parameters<typeof appointmentStage>[0]): string {
+  return appointmentStage(booking);
 }

@@ -1,0 +1,39 @@
+// Record builders shared by the booking tests: small valid records that a test
+// overrides only where the case lives.
+import type { Business } from "../settings/business";
+import type { Booking } from "./booking";
+import type { BookingFlow } from "./bookingFlow";
+import type { Offering } from "./offering";
+
+/** A bookable 60-minute service at TT$100.00 with a public price. */
+export function testOffering(overrides: Partial<Offering> = {}): Offering {
+  return { id: "svc-1", name: "Haircut", kind: "service", active: true, publicPrice: true, price: 100, duration: 60, ...overrides };
+}
+
+/** A business with the given offerings and no legacy payment defaults. */
+export function testBusiness(overrides: Partial<Business> = {}): Business {
+  return { id: "biz-1", name: "Studio", ...overrides };
+}
+
+/** An offering booked through an enabled booking process. */
+export function testFlowOffering(flow: BookingFlow, overrides: Partial<Offering> = {}): Offering {
+  return testOffering({ flow: { enabled: true, ...flow }, ...overrides });
+}
+
+/** A confirmed one-hour appointment at 10:00 on Monday 2 March 2026, TT$100.00, nothing paid. */
+export function testBooking(overrides: Partial<Booking> = {}): Booking {
+  return {
+    id: "bk-1",
+    business: "biz-1",
+    businessName: "Studio",
+    service: "Haircut",
+    serviceId: "svc-1",
+    status: "Confirmed",
+    date: "2026-03-02",
+    time: "10:00",
+    duration: 60,
+    price: 100,
+    paid: 0,
+    ...overrides,
+  };
+}

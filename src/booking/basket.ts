@@ -21,7 +21,6 @@ export interface BasketSelection extends OfferingSelection {
 /** The resolved offering, or with further services their combination summed in whole cents. */
 export interface Basket extends Omit<ResolvedOffering, "selectedOptions"> {
   selectedOptions: Array<PriceOption | OfferingAddon | BasketService>;
-  extraServiceIds?: string[];
 }
 
 function hasProcessingGap(offering: Offering): boolean {

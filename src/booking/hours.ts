@@ -6,8 +6,6 @@ import { hasEntries, type OfferingInput } from "./offering";
 
 export const weekDays = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"] as const;
 
-export type WeekDay = (typeof weekDays)[number];
-
 /** The hours of one weekday; `open` and `close` are 24-hour "HH:MM". */
 export interface DayHours {
   closed: boolean;

@@ -1,0 +1,150 @@
+// Built-in pictures. Each maps to a content-addressed artwork file that the
+// service serves as public artwork, so none of them needs a session to load.
+
+/** The names of the demonstration businesses whose logos exist as JPG and as SVG. */
+export const demoLogoBusinesses: readonly string[] = Object.freeze([
+  "harbour-lights-salon",
+  "savannah-smiles-dental",
+  "northcoast-builders",
+  "callaloo-kitchen",
+  "tobago-breeze-suites",
+]);
+
+/** The built-in picture of each category identity. */
+export const categoryArtworkAssets: Readonly<Record<string, string>> = Object.freeze({
+  "All services": "/assets/directory/240c5fe32755bc419b3fbce5aa3a7b715002cd83f1f4322e55916149da3cd308.webp",
+  "Beauty & Personal Care": "/assets/directory/8db10a679d4370595780b0a2728874a66bdf3f0d532cbd8cdcbc2615d8707d1f.webp",
+  "Health & Wellness": "/assets/directory/3fcb0e3b2ce741e4adb950465048667ab45f993d87f6a5e5904929acf7cbe305.webp",
+  "Home & Construction": "/assets/directory/47bd7d0a76f55f56ae4590aa645d4ede8414aeeeb16bd82579ee128cf6c9af11.webp",
+  "Professional Services": "/assets/directory/ef2be38e681b6befe3429705439f4d9e2a696d909d4fbcc0d3f999f29da165af.webp",
+  "Food & Dining": "/assets/directory/0dd7e4d385f61279d41546361b96c33a5be12df2f0892b29e262c1c0cc3bd72c.webp",
+  "Events Management": "/assets/directory/e02f4ff0de37dcb179b75d86194b41d340f8b00e7acd31ff6890b469f5f85357.webp",
+  Accommodation: "/assets/directory/0e173596bb8f9ca667f4a6c31bef5d4838d30695ea8432366fbbb2737f2130a8.webp",
+  Automotive: "/assets/directory/563f8da46c89ae0228a2621c3610e33fe03057a0c646fdd7021aa1c0a7cf60bb.webp",
+  Photography: "/assets/directory/2bffba1cb98569305d4bbd25caaf791ac7f734ee11470849377060be4469aafb.webp",
+  "Animal Care": "/assets/directory/38ee58ea8bedb26e08d12ed55d1116aaf26132ef1c5fddcc0726212f16e285f1.webp",
+  "Other Services": "/assets/directory/82cad8e0d8169be6e4192bc29ffaad761e2b9baf9bd2bf7c4a9b2bdaf81eac92.webp",
+});
+
+/**
+ * The pictures of the demonstration businesses: demo photos, one placeholder
+ * logo per subcategory, and the logos of the demonstration businesses.
+ */
+export const demoImageAssets: Readonly<Record<string, string>> = Object.freeze({
+  "/demo/photos/barber-shops-1.jpg": "/assets/directory/2b795936858aa9eb87d746d4cfd94021d95cb8fc31a78a9f56d94a976cdd54e6.webp",
+  "/demo/photos/barber-shops-2.jpg": "/assets/directory/bb184f88e6546a61df4963bdfda2c3fb830239f0db64999f0bfbdc85cc3a8adf.webp",
+  "/demo/photos/hair-salons-1.jpg": "/assets/directory/6baf58d4e5f260c38e19944516c203a26fba1a93a59ebc9402bf2a516661a921.webp",
+  "/demo/photos/hair-salons-2.jpg": "/assets/directory/cc73fe4afda69cc7a968a83b5df3e7ee36dd0ec7703d88fd5ebbeeefd14d4235.webp",
+  "/demo/photos/nail-salons-1.jpg": "/assets/directory/213b45c9354cee8e541aa06a0a9dad5d73ecb80383fb8658fcc99e309d9b2732.webp",
+  "/demo/photos/nail-salons-2.jpg": "/assets/directory/62f0f5e0438318f97393a2d4e945fa81d6e626ac63204a70f979fa1233d17566.webp",
+  "/demo/photos/beauty-cosmetics-1.jpg": "/assets/directory/b624d8d611686103a3c32a6060eccba50d76af3a0e624c8d409e25119f07b713.webp",
+  "/demo/photos/beauty-cosmetics-2.jpg": "/assets/directory/cad3645bbaba3ab82b85b6d1bdbfe543a11fa6c3d2dbb2932a08cc1a4f24d518.webp",
+  "/demo/photos/massage-spa-services-1.jpg": "/assets/directory/9195dd8ef541670d9bac5d43aced3b186b39d1ae150d630919f1dc406b142df3.webp",
+  "/demo/photos/massage-spa-services-2.jpg": "/assets/directory/2efec05a983717f198ebdf69b20e4c697b03cd0d15b328522825c7715a40e079.webp",
+  "/demo/photos/medical-services-1.jpg": "/assets/directory/683ab83b5fc7eec7b1c98d2607c0248b0706c9e5d465933bd909cb18b2f86927.webp",
+  "/demo/photos/medical-services-2.jpg": "/assets/directory/42de9ec0e0e8a0ab78f7fdc322932afb37038c817d61a5962f316cbba3be59d1.webp",
+  "/demo/photos/dental-services-1.jpg": "/assets/directory/9f594e9526f32df31e9fefcd49b97135766a3fd546d6ec232abaae413957ea8e.webp",
+  "/demo/photos/dental-services-2.jpg": "/assets/directory/8758637f77e98e10e520fb0c901b1a722b9f277f3434d8d644c5ee866751c95b.webp",
+  "/demo/photos/wellness-therapy-1.jpg": "/assets/directory/12b0f34e2af16eaa12db4ee53647c57ba1d80117019840f1f34aa37768d8607f.webp",
+  "/demo/photos/wellness-therapy-2.jpg": "/assets/directory/28f7777ada8f6ad0d49cf6ef83da44554dab00aed41e1d95744f829395360fc3.webp",
+  "/demo/photos/fitness-personal-training-1.jpg": "/assets/directory/2b50e7a7cdd6cb78639907291c28f7ed9b03a49bc1ff564a485edd20f3167410.webp",
+  "/demo/photos/fitness-personal-training-2.jpg": "/assets/directory/c4b59168bcad62f99937865c9aa7c88fb2f42bef44d4c1b548e6eb3b4b27a0fb.webp",
+  "/demo/photos/construction-1.jpg": "/assets/directory/279f65af59dc99943179973019a13e89c7804b2be1d5f09eee2049e0c69b708e.webp",
+  "/demo/photos/construction-2.jpg": "/assets/directory/94020877c801997a9c4c28b8e52e09309571a1c2de837a10e67e2a98a77f9d42.webp",
+  "/demo/photos/plumbers-1.jpg": "/assets/directory/aa0005e34a30d74585a7ed9172f78ca0e609dc25cf2c5a2f0d82bb041de94a77.webp",
+  "/demo/photos/plumbers-2.jpg": "/assets/directory/14c260cda5b364bc56876445f840bb2208a140dcf20279b28fb5f28514c162db.webp",
+  "/demo/photos/electricians-1.jpg": "/assets/directory/f69e5b005e2451c8f842f3593d7772cdfdab896b44fb938c5df4f76d4926fb2a.webp",
+  "/demo/photos/electricians-2.jpg": "/assets/directory/ae91cd4a71b0f4773f9cb6a3493b290003c40d76d85bf3aeb720377ce34f6255.webp",
+  "/demo/photos/home-maintenance-repairs-1.jpg": "/assets/directory/64be4e684273879d982570da0178c1c2c7b951df4fd90079740b468a37e2c1dd.webp",
+  "/demo/photos/home-maintenance-repairs-2.jpg": "/assets/directory/87f8dd585c7e5e82a576ef43b43188172ff9a1c425f8d900631b3d097bf85d49.webp",
+  "/demo/photos/cleaning-services-1.jpg": "/assets/directory/226a8cfd9d8d7e6170150a354a71468ce83f6badddb6b57abd526295ffc7a7d5.webp",
+  "/demo/photos/cleaning-services-2.jpg": "/assets/directory/d08028d8b095f69016b3bb2d4e44a673350295c6c636880f697f9e70cbc56933.webp",
+  "/demo/photos/accounting-services-1.jpg": "/assets/directory/8c04b209caef47c4817e7620141a44b7fb14937d70aa52e4645422729a244575.webp",
+  "/demo/photos/accounting-services-2.jpg": "/assets/directory/818c8c4eb767ae5ab943c3525efe0397ee6e5d5ee075bd48173fcdafbf454d2b.webp",
+  "/demo/photos/marketing-advertising-1.jpg": "/assets/directory/bcbdb416b088ea3963931c334570e94a358a5845682a9bd2677ef76a2f820dff.webp",
+  "/demo/photos/marketing-advertising-2.jpg": "/assets/directory/45892dc84643b95f10b5f6a768592f932e46d3dbbf660aabf8300a2575a7adff.webp",
+  "/demo/photos/technology-services-1.jpg": "/assets/directory/951d35af5d156c3a223181f42f2da8745fae75d2e034e7312217a7501a5cf2c1.webp",
+  "/demo/photos/technology-services-2.jpg": "/assets/directory/29c9d53f326ecb032e22d518e4f76a58ca86c757ee86b70f69a9c22d837045ad.webp",
+  "/demo/photos/restaurants-1.jpg": "/assets/directory/2c41b5e7c32c5c171a7841788ab0cb3ba7c07c0b20f55d566df5c70fadda7a19.webp",
+  "/demo/photos/restaurants-2.jpg": "/assets/directory/8948391f50cf80cfdc3e0463794ccc4f4716bf3ef622d78bcb4f3718d6219d99.webp",
+  "/demo/photos/catering-1.jpg": "/assets/directory/5e8d9df5c323c1f432a74fcd864810994041ec6667068644eb34affa8e39f7f8.webp",
+  "/demo/photos/catering-2.jpg": "/assets/directory/52b42427d115a11d6d201dff1b3c1745546f071e8db459bc708ad65ed7578f6e.webp",
+  "/demo/photos/event-planning-1.jpg": "/assets/directory/10758532fb886b3588e47425160c3d0125e36a1619f73104429d0aab5e35383c.webp",
+  "/demo/photos/event-planning-2.jpg": "/assets/directory/65e1ad27ceb055609c06f015ec64d45d7bff236b1f11f9f6f9eb5022e51d2cac.webp",
+  "/demo/photos/hotels-accommodation-1.jpg": "/assets/directory/0bc5ab8a094e7b422cae24a1fd2f0b7e89d1c4f91b9d21ea726e2103412e098d.webp",
+  "/demo/photos/hotels-accommodation-2.jpg": "/assets/directory/eaffafe72d47927500a818a26dfa1b38355e562944cc1ea6778834e8aa9ed596.webp",
+  "/demo/photos/automotive-services-1.jpg": "/assets/directory/9b1e475fd57a221546f7fdb6b63686e7d223350fed355d8fcc935c6146c5fc4d.webp",
+  "/demo/photos/automotive-services-2.jpg": "/assets/directory/612ec3195cedf7d2d01484b0e43d1b494ce9c6fd6b6d0965cc67ab96fb7dba6c.webp",
+  "/demo/photos/mechanics-1.jpg": "/assets/directory/97fa45f2fa06a4e0bd42e84cbddb43f21618b86ed7e0fced1294b3d512e87199.webp",
+  "/demo/photos/mechanics-2.jpg": "/assets/directory/6c716dcea9e45deb87d702121bbaac9097178253b40f112b071fc0c232a3706e.webp",
+  "/demo/photos/auto-electricians-1.jpg": "/assets/directory/fa76d628e2185ca1f412177296c16125db9ab3d2d0bd1df57f6e19c6afcad427.webp",
+  "/demo/photos/auto-electricians-2.jpg": "/assets/directory/1058fece57aad995612494fe6c37a925e64c56d8291a4c8ca19962622b680186.webp",
+  "/demo/photos/photography-1.jpg": "/assets/directory/79777a3302549860d83fc0756802350bf010d73867e73610979cfcd677d3ed25.webp",
+  "/demo/photos/photography-2.jpg": "/assets/directory/a3c8f1e84837588bca27b6f3f0b5dc6cfc42112df8bfe2abdfac2eaa00187080.webp",
+  "/demo/photos/veterinary-services-1.jpg": "/assets/directory/7a6677909a6a5cc599377b09a2f7679ac780b358fe494dd6bb578ec96d8ca66b.webp",
+  "/demo/photos/veterinary-services-2.jpg": "/assets/directory/65c65168c057c52f9eea37844955037eb3ba35387c47e82cc72846345a18949f.webp",
+  "/demo/photos/other-1.jpg": "/assets/directory/99c2f0bab13bca04563c4c18997dc6c69b94c5ffcbb9d151feaf789f3949ddc3.webp",
+  "/demo/photos/other-2.jpg": "/assets/directory/1c8fbf8ec64b1a6f4dea52b6b0c1aac66fdb1ea71741d0c8f81ac88443b5e014.webp",
+  "/demo/photos/harbour-lights-salon-1.jpg": "/assets/directory/9dc5bf9c470d824965ed353d6d4f5c009e5c35bba8a02bcd976c9b104ddadf7a.webp",
+  "/demo/photos/harbour-lights-salon-2.jpg": "/assets/directory/879c872ff6b6c9e0a0a7be1ff10d687ef8f27b3e8eed86509b5c4403f7c4bda3.webp",
+  "/demo/photos/harbour-lights-salon-3.jpg": "/assets/directory/3773c864022e22edec2becd6cebee410e1c9fdd711c32d74f9febd16857808a8.webp",
+  "/demo/photos/savannah-smiles-dental-1.jpg": "/assets/directory/adfd6b22d27a5002699b26ea29a37bbcd288faaae6846dc39dbf5f843e56dd0b.webp",
+  "/demo/photos/savannah-smiles-dental-2.jpg": "/assets/directory/0bb07768b3a7bfc334c04bd89445b0a97bad349c996c5797dc4b111f8195d4b7.webp",
+  "/demo/photos/savannah-smiles-dental-3.jpg": "/assets/directory/4c901e696ac925f8288821dc2846d6e4bacd67c9a87026de5313686b2decb80c.webp",
+  "/demo/photos/northcoast-builders-1.jpg": "/assets/directory/fd8b1bae5f9b1bbe279e297315b086ab75e38bad998dc267b0b83e7f6b0f06a1.webp",
+  "/demo/photos/northcoast-builders-2.jpg": "/assets/directory/5e817e6c8c733946fedca5a3661f90b76f33d6b9e3f844fed69e0aa2c5a7b27d.webp",
+  "/demo/photos/northcoast-builders-3.jpg": "/assets/directory/c899e8713895700f54a83663c65a26d25030349851d9dcf4e698ec9f966b808a.webp",
+  "/demo/photos/callaloo-kitchen-1.jpg": "/assets/directory/e4ccff24d124b7e9fd5004205217dcb24e779bb8d68a7e4983625adbe9b0fcf8.webp",
+  "/demo/photos/callaloo-kitchen-2.jpg": "/assets/directory/2446541b4552e49062378ef050676a23db89fb0cea873370a364387a3e827a0b.webp",
+  "/demo/photos/tobago-breeze-suites-1.jpg": "/assets/directory/d18f60a6b17a985e26d391a3ebb1acfc4327772e90df77fdd46132515f3e9ab5.webp",
+  "/demo/photos/tobago-breeze-suites-2.jpg": "/assets/directory/8cb2d7df615234b700f2a07de20f579c8ab119413e1de784b652085d3233bc81.webp",
+  "/demo/logos/test-category-barber-shops.png": "/assets/directory/547c953fb30db327006f6721b6426e389a54a628c1217294791f1ba64cb5f272.webp",
+  "/demo/logos/test-category-hair-salons.png": "/assets/directory/b6822eea438cdf4d9c48f807798993c72f213834e35021b00bbe5055f806a692.webp",
+  "/demo/logos/test-category-nail-salons.png": "/assets/directory/6d83540bee7aea547490c22a6cf5a109065e803b305402927eeff7b6ad2ddb04.webp",
+  "/demo/logos/test-category-beauty-cosmetics.png": "/assets/directory/d44ea9b0fad29fee488c734b1b9d0bb3651cb257d74f9fb8f813699369b853a7.webp",
+  "/demo/logos/test-category-massage-spa-services.png": "/assets/directory/9f1321e8cf25b8a1c6894a272ff2188c448461f9d62b0217e20bf14f4b0c2e40.webp",
+  "/demo/logos/test-category-medical-services.png": "/assets/directory/929e3d609001dad913da4573327be0ec978a532cee2cef6eeddbacd0286af43a.webp",
+  "/demo/logos/test-category-dental-services.png": "/assets/directory/fd410040371bb42d2cde02295af3ddbe740b2499f3daf6501de49930549f11ac.webp",
+  "/demo/logos/test-category-wellness-therapy.png": "/assets/directory/16bec45b14a6500112b8dbc1b46dce4987295e86cbefdce0d8c85e72e49c4dbf.webp",
+  "/demo/logos/test-category-fitness-personal-training.png": "/assets/directory/61944ff92609634fec5c154431c33f9911f4bddae396a459472ece6b77b5e394.webp",
+  "/demo/logos/test-category-construction.png": "/assets/directory/9ccd6eb1f9bf4bc091a3328f1189af6a97b67d69e028dba8291d6748a7408875.webp",
+  "/demo/logos/test-category-plumbers.png": "/assets/directory/6e70230c319b5af90657b9e5e1b49e1d69b194eccaa32e353b1506196c52613a.webp",
+  "/demo/logos/test-category-electricians.png": "/assets/directory/532fb6966e26850ed720c60dbf7e3396bc4f9764fc17af5fa3660a8cd884147b.webp",
+  "/demo/logos/test-category-home-maintenance-repairs.png": "/assets/directory/9c0a6c30053f6491cdf8f51f41feac2b703ba576159dce624491ddd85653bc69.webp",
+  "/demo/logos/test-category-cleaning-services.png": "/assets/directory/8f65da4e6a00b9072d5604a10ee32afceaca957a98b04fa4a4f393a8a92911ad.webp",
+  "/demo/logos/test-category-accounting-services.png": "/assets/directory/ea9f02b17c9cc3d143040e080c3eab705211a4229da53d12c42af40b7c9bab76.webp",
+  "/demo/logos/test-category-marketing-advertising.png": "/assets/directory/98643f258c49f5b72d2b5fa466d761655420f69c6acacebc887e541724442341.webp",
+  "/demo/logos/test-category-technology-services.png": "/assets/directory/1fdb77de5875e7aa687d2f6d3fc45f6c7f4109739b9630c51fd37cc7e180da77.webp",
+  "/demo/logos/test-category-restaurants.png": "/assets/directory/8ddf7f10d4799a933848871594167393db4c13f9e1100c2a36751dd3de6d9bfb.webp",
+  "/demo/logos/test-category-catering.png": "/assets/directory/27df9d8136ce71c528ec22e9e40eabcac7196f952a9c79f55b74625c65900bc8.webp",
+  "/demo/logos/test-category-event-planning.png": "/assets/directory/ceb4d774d53f5b13653359f39b0a55413878fc0f2e3d668f5ebeac8ebefb4b16.webp",
+  "/demo/logos/test-category-hotels-accommodation.png": "/assets/directory/3b4d5a8252f5ffe466fd7b4ac6505670631a05334eeb7a6a5721abce3cd64823.webp",
+  "/demo/logos/test-category-automotive-services.png": "/assets/directory/9463b5b059c27bb29fcace3cd0e5c4beab2fa0616c6f316b7b4397f0e036b5de.webp",
+  "/demo/logos/test-category-mechanics.png": "/assets/directory/b9b96ee0ee7b2d62725be9b628482b4ef046bf668d89e09e3fa7153d6bf1f573.webp",
+  "/demo/logos/test-category-auto-electricians.png": "/assets/directory/7dc4e4a3acb81785db2bd4d6bc79480aa4c4c82739bd8d3dac42406b02d5443c.webp",
+  "/demo/logos/test-category-photography.png": "/assets/directory/53b41e6a87c9671b791c156c895a30952b74b314e3c8d85681c76ae8585e8ac6.webp",
+  "/demo/logos/test-category-veterinary-services.png": "/assets/directory/43e37a725d4fbd20aacac8ad489c9a937d3db68274ed2d47bfb5cdee66c17521.webp",
+  "/demo/logos/test-category-other.png": "/assets/directory/2c22d1daf251ef268d2eea8bb33765d096510e3408cad1f3571b51c58ae5f03d.webp",
+  "/demo/logos/harbour-lights-salon.jpg": "/assets/directory/b3da04bf9a483d259e801dabc5723000e50023fa2eb42c55da71506e9d827652.webp",
+  "/demo/logos/harbour-lights-salon.svg": "/assets/directory/2d5ee3b8832b1b10781a25c04ac1dae00db2ac736f756e220a0fd402108f2d45.webp",
+  "/demo/logos/savannah-smiles-dental.jpg": "/assets/directory/b0dc4eb489fa402d2fc3d11f609480aaf2d97df4efed87894fba2f65e40cb983.webp",
+  "/demo/logos/savannah-smiles-dental.svg": "/assets/directory/a9fcb8c6032f5d654f4d86029994ce98193f7118d062afc05d2177525fa1a448.webp",
+  "/demo/logos/northcoast-builders.jpg": "/assets/directory/9bdb1ec761c71ba63f92acdbc092b4fa806ff577e593caa9c24aa9f9a6388197.webp",
+  "/demo/logos/northcoast-builders.svg": "/assets/directory/b8c48904d02aee09d99288946ac2369f0f11fb3ef04cb70b90790f3d967ae451.webp",
+  "/demo/logos/callaloo-kitchen.jpg": "/assets/directory/b10858d3f32b63f99647e865cc11ec4e9b1dcb564f33b03888de505e32fce30a.webp",
+  "/demo/logos/callaloo-kitchen.svg": "/assets/directory/a2cd6335e398ccc53cee0aed37b9a40bdfe281d255d079dc67fce326bb7163f8.webp",
+  "/demo/logos/tobago-breeze-suites.jpg": "/assets/directory/6a327aa4cb4b2a431df335062e427d9caab69da1da299343837f9ad7519c9105.webp",
+  "/demo/logos/tobago-breeze-suites.svg": "/assets/directory/df54435d986926192b753ba5dbce8e35006760b49a41eabb07441e2b82ec59e3.webp",
+});
+
+const artworkFile = /^\/assets\/directory\/([0-9a-f]{64})\.webp$/;
+
+/** The 64-digit key of an artwork file path, or null for any other text. */
+export function artworkKey(path: string): string | null {
+  return artworkFile.exec(path)?.[1] ?? null;
+}
+
+/** The public address under which the service serves an artwork key. */
+export function artworkAddress(key: string): string {
+  return `/api/directory-artwork?key=${key}`;
+}

@@ -3,6 +3,7 @@
 import { installAppState, type AppStateSource, type AppStateStatus } from "./appState";
 import { installFiles, memoryFiles } from "./files";
 import { installHttp, type HttpRequest, type HttpResponse } from "./http";
+import { installLocale } from "./locale";
 import { installSecureStore, type SecureStore } from "./secureStore";
 import { installShare, type Share } from "./share";
 import { installUuid } from "./uuid";
@@ -192,6 +193,17 @@ export function fakeUpdates() {
   return service;
 }
 
+/** A fixed phone language, so that locale-aware orders are the same on every machine. */
+export function fakeLocale(initial = "en-US") {
+  let language: string | undefined = initial;
+  return {
+    language: () => language,
+    set(next: string | undefined) {
+      language = next;
+    },
+  };
+}
+
 function freshFakes() {
   return {
     secureStore: fakeSecureStore(),
@@ -200,6 +212,7 @@ function freshFakes() {
     share: fakeShare(),
     appState: fakeAppState(),
     uuid: fakeUuid(),
+    locale: fakeLocale(),
     updates: fakeUpdates(),
   };
 }
@@ -214,6 +227,7 @@ export function installFakes(): typeof fakes {
   installShare(fakes.share);
   installAppState(fakes.appState);
   installUuid(fakes.uuid);
+  installLocale(fakes.locale);
   installUpdates(fakes.updates);
   return fakes;
 }

@@ -1,6 +1,7 @@
 import type { ServiceContext } from "./context";
 import { seedSiteContent } from "./routes/siteContent";
 import { seedAccounts } from "./demoAccounts";
+import { seedDirectory } from "./seed/demo";
 
 /** Fills a new database with the demonstration content, once. */
 export function seed(context: ServiceContext): void {
@@ -13,4 +14,4 @@ export function seed(context: ServiceContext): void {
 }
 
 /** Each capability adds the demonstration records it needs, in order. */
-export const seedSteps: ((context: ServiceContext) => void)[] = [seedSiteContent, seedAccounts];
+export const seedSteps: ((context: ServiceContext) => void)[] = [seedSiteContent, seedAccounts, seedDirectory];

@@ -1,0 +1,36 @@
+import { bench, describe, expect } from "vitest";
+import { reservationPlan } from "../src/booking/reservationPlan";
+import { testBusiness, testFlowOffering } from "../src/booking/testing";
+
+// Twelve weekly visits of 60 minutes at 10:00 from Monday 2 March 2026, with
+// three staff members. The first is taken on the last visit, so the planner
+// tries every date on her before it places the series on the second.
+const now = Date.parse("2026-03-01T10:00:00-04:00");
+const business = testBusiness({ hours: Array.from({ length: 7 }, () => ({ closed: false, open: "08:00", close: "18:00" })) });
+const offering = testFlowOffering({ mode: "recurring", visits: 12, intervalDays: 7, before: 10, after: 10, resourceText: "Ana\nBen\nCy" });
+const selection = { date: "2026-03-02", time: "10:00" };
+
+function occupiedKeys(): string[] {
+  const minute = 60_000;
+  const lastVisit = Date.parse("2026-05-18T10:00:00-04:00");
+  const keys = [`biz-1:${lastVisit + 30 * minute}:ana`];
+  // Other rooms fill the same instants, so every clash test scans a full bucket.
+  for (let slot = 0; keys.length < 10_000; slot += 1) {
+    const visit = slot % 12;
+    const opening = Date.parse("2026-03-02T08:00:00-04:00") + visit * 7 * 86_400_000;
+    const instant = opening + Math.floor(slot / 12) % 120 * 5 * minute;
+    keys.push(`biz-1:${instant}:room${Math.floor(slot / 1440)}`);
+  }
+  return keys;
+}
+
+const occupied = occupiedKeys();
+
+describe("reservationPlan", () => {
+  expect(occupied).toHaveLength(10_000);
+  expect(reservationPlan(business, offering, selection, occupied, now).resource.id).toBe("ben");
+
+  bench("12 recurring visits against 10,000 occupied keys", () => {
+    reservationPlan(business, offering, selection, occupied, now);
+  });
+});

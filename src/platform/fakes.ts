@@ -2,6 +2,7 @@
 // set before every test, so no test reaches a browser API by accident.
 import { installAppState, type AppStateSource, type AppStateStatus } from "./appState";
 import { installFiles, memoryFiles } from "./files";
+import { installImageLoader, type ImageLoader } from "./imageLoader";
 import { installHttp, type HttpRequest, type HttpResponse } from "./http";
 import { installLocale } from "./locale";
 import { installSecureStore, type SecureStore } from "./secureStore";
@@ -204,10 +205,59 @@ export function fakeLocale(initial = "en-US") {
   };
 }
 
+export interface ImageLoad {
+  url: string;
+  headers: Record<string, string>;
+  /** The object address the load gives. */
+  uri: string;
+}
+
+/** Image downloads: each load is recorded, succeeds unless the test says otherwise, and records its release. */
+export function fakeImageLoader() {
+  const loads: ImageLoad[] = [];
+  const released: string[] = [];
+  const documents: string[] = [];
+  let loadAnswer: (load: ImageLoad) => void | Promise<void> = () => {};
+  let documentAnswer: (url: string) => string | Promise<string> = () => '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#0866EF"/></svg>';
+  const loader: ImageLoader & {
+    loads: typeof loads;
+    released: typeof released;
+    documents: typeof documents;
+    handleLoad(next: typeof loadAnswer): void;
+    handleDocument(next: typeof documentAnswer): void;
+  } = {
+    loads,
+    released,
+    documents,
+    /** Runs for every later load; throwing or rejecting fails it, a pending promise holds it. */
+    handleLoad(next) {
+      loadAnswer = next;
+    },
+    handleDocument(next) {
+      documentAnswer = next;
+    },
+    async load(url, headers, signal) {
+      const load = { url, headers, uri: `blob:quorvel-image/${loads.length + 1}` };
+      loads.push(load);
+      await loadAnswer(load);
+      if (signal.aborted) throw new DOMException("Aborted", "AbortError");
+      return { uri: load.uri, release: () => released.push(load.uri) };
+    },
+    async svgDocument(url, signal) {
+      documents.push(url);
+      const text = await documentAnswer(url);
+      if (signal.aborted) throw new DOMException("Aborted", "AbortError");
+      return text;
+    },
+  };
+  return loader;
+}
+
 function freshFakes() {
   return {
     secureStore: fakeSecureStore(),
     http: fakeHttp(),
+    imageLoader: fakeImageLoader(),
     files: memoryFiles(),
     share: fakeShare(),
     appState: fakeAppState(),
@@ -223,6 +273,7 @@ export function installFakes(): typeof fakes {
   fakes = freshFakes();
   installSecureStore(fakes.secureStore);
   installHttp(fakes.http);
+  installImageLoader(fakes.imageLoader);
   installFiles(fakes.files);
   installShare(fakes.share);
   installAppState(fakes.appState);

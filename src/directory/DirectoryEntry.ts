@@ -1,6 +1,6 @@
 // A directory entry as the rules read it: a customer's compact entry or an
 // owner's full business record. Both come from the service's JSON, so every
-// field but the ids is read defensively.
+// field is read defensively.
 
 /** One price option, or an offering standing as its own option. */
 export interface DirectoryOption {
@@ -25,7 +25,7 @@ export interface DirectoryBranch {
 }
 
 export interface DirectoryEntry {
-  id: string;
+  id?: string;
   name?: unknown;
   location?: unknown;
   address?: unknown;
@@ -45,6 +45,10 @@ export function textOf(value: unknown): string {
 /** The texts of a list field, with a missing list counting as empty. */
 export function textsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+}
+
+export function idOf(entry: DirectoryEntry): string {
+  return entry.id ?? "";
 }
 
 export function branchesOf(entry: DirectoryEntry): DirectoryBranch[] {

@@ -1,9 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { fakes } from "../platform/fakes";
 import { filteredBusinesses, relevanceScore } from "./filteredBusinesses";
-import { entry, filters, names, offering } from "./testing";
+import { entry, filters, ids, names, offering } from "./testing";
 
-const ids = (list: { id: string }[]) => list.map((item) => item.id);
 
 describe("filteredBusinesses: filters", () => {
   test("the location filter matches any area of the entry, a branch's address included", () => {

@@ -1,5 +1,5 @@
 import { compareDevice, compareEnglish } from "./collators";
-import { isBlank, textOf, textsOf, type DirectoryEntry } from "./DirectoryEntry";
+import { idOf, isBlank, textOf, textsOf, type DirectoryEntry } from "./DirectoryEntry";
 import { isPriced, type DirectoryFilters } from "./directoryFilters";
 import { directoryResults } from "./directoryResults";
 import { businessLocations, locationArea } from "./locationArea";
@@ -85,7 +85,7 @@ export function filteredBusinesses(entries: readonly DirectoryEntry[], category:
   keys.sort((a, b) => {
     const first = byValue ? compareValues(a.value, b.value, larger) : 0;
     if (first !== 0) return first;
-    const byName = compareEnglish(a.name, b.name) || compareDevice(a.entry.id, b.entry.id);
+    const byName = compareEnglish(a.name, b.name) || compareDevice(idOf(a.entry), idOf(b.entry));
     return reversed ? -byName : byName;
   });
   return keys.map((key) => key.entry);

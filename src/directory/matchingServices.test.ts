@@ -1,8 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { directoryStartingPrice, matchingServices, shortestDuration } from "./matchingServices";
-import { entry, filters, offering } from "./testing";
+import { entry, filters, ids, offering } from "./testing";
 
-const ids = (list: { id: string }[]) => list.map((item) => item.id);
 
 describe("matchingServices", () => {
   const cut = offering({ id: "cut", name: "Haircut", price: 80, duration: 30 });

@@ -1,6 +1,6 @@
 import { allServices } from "../ui/categories";
 import { compareDevice } from "./collators";
-import { isBookable, offeringsOf, textOf, type DirectoryEntry } from "./DirectoryEntry";
+import { idOf, isBookable, offeringsOf, textOf, type DirectoryEntry } from "./DirectoryEntry";
 import { directoryResults } from "./directoryResults";
 import { normalizeSearch } from "./normalizeSearch";
 
@@ -53,9 +53,10 @@ export function searchSuggestions(entries: readonly DirectoryEntry[], categories
   }
   for (const entry of directoryResults(entries, category)) {
     const name = textOf(entry.name);
-    keep({ key: `business:${entry.id}`, label: name, detail: textOf(entry.location) || "Business", business: entry.id });
+    const id = idOf(entry);
+    keep({ key: `business:${id}`, label: name, detail: textOf(entry.location) || "Business", business: id });
     for (const offering of offeringsOf(entry)) {
-      if (isBookable(offering)) keep({ key: `service:${entry.id}:${offering.id}`, label: textOf(offering.name), detail: name, business: entry.id, service: offering.id });
+      if (isBookable(offering)) keep({ key: `service:${id}:${offering.id}`, label: textOf(offering.name), detail: name, business: id, service: offering.id });
     }
   }
   return best.map((ranked) => ranked.suggestion);

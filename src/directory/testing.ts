@@ -31,3 +31,7 @@ export function siteCategories(hidden: readonly string[] = []): SuggestedCategor
 export function names(entries: readonly DirectoryEntry[]): unknown[] {
   return entries.map((item) => item.name);
 }
+
+export function ids(entries: readonly { id?: string }[]): (string | undefined)[] {
+  return entries.map((item) => item.id);
+}

@@ -4,7 +4,9 @@ import { installAppState, type AppStateSource, type AppStateStatus } from "./app
 import { installFiles, memoryFiles } from "./files";
 import { installImageLoader, type ImageLoader } from "./imageLoader";
 import { installHttp, type HttpRequest, type HttpResponse } from "./http";
+import { installLinking, type Linking } from "./linking";
 import { installLocale } from "./locale";
+import { installPush, type DevicePushToken, type PushChannel, type PushNotification, type PushPermission, type PushPresentation } from "./push";
 import { installSecureStore, type SecureStore } from "./secureStore";
 import { installShare, type Share } from "./share";
 import { installUuid } from "./uuid";
@@ -253,6 +255,109 @@ export function fakeImageLoader() {
   return loader;
 }
 
+export function fakePush() {
+  let permission: PushPermission = "undetermined";
+  let answer: PushPermission = "granted";
+  let token: DevicePushToken = { type: "android", data: "device-token-1" };
+  let launch: PushNotification | null = null;
+  let badgeFailure: Error | null = null;
+  const tokenListeners = new Set<(token: DevicePushToken) => void>();
+  const receivedListeners = new Set<(notification: PushNotification) => void>();
+  const tappedListeners = new Set<(notification: PushNotification) => void>();
+  const subscribe = <T>(listeners: Set<T>, listener: T) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const service = {
+    channels: [] as PushChannel[],
+    permissionRequests: 0,
+    badges: [] as number[],
+    dismissals: 0,
+    presentation: null as ((notification: PushNotification) => PushPresentation) | null,
+    tokenListeners,
+    setPermission(value: PushPermission) {
+      permission = value;
+    },
+    /** What the user answers when asked. */
+    answerRequest(value: PushPermission) {
+      answer = value;
+    },
+    setToken(value: DevicePushToken) {
+      token = value;
+    },
+    setLaunchTap(value: PushNotification | null) {
+      launch = value;
+    },
+    failBadge(error: Error | null) {
+      badgeFailure = error;
+    },
+    emitToken(value: DevicePushToken) {
+      for (const listener of [...tokenListeners]) listener(value);
+    },
+    emitReceived(notification: PushNotification) {
+      for (const listener of [...receivedListeners]) listener(notification);
+    },
+    emitTap(notification: PushNotification) {
+      for (const listener of [...tappedListeners]) listener(notification);
+    },
+    async setChannel(channel: PushChannel) {
+      service.channels.push(channel);
+    },
+    async permission() {
+      return permission;
+    },
+    async requestPermission() {
+      service.permissionRequests += 1;
+      permission = answer;
+      return answer;
+    },
+    async deviceToken() {
+      return token;
+    },
+    onTokenChange: (listener: (token: DevicePushToken) => void) => subscribe(tokenListeners, listener),
+    onReceived: (listener: (notification: PushNotification) => void) => subscribe(receivedListeners, listener),
+    onTapped: (listener: (notification: PushNotification) => void) => subscribe(tappedListeners, listener),
+    async launchTap() {
+      return launch;
+    },
+    async clearLaunchTap() {
+      launch = null;
+    },
+    present(rule: (notification: PushNotification) => PushPresentation) {
+      service.presentation = rule;
+    },
+    async setBadge(count: number) {
+      if (badgeFailure) throw badgeFailure;
+      service.badges.push(count);
+    },
+    async dismissAll() {
+      service.dismissals += 1;
+    },
+  };
+  return service;
+}
+
+export function fakeLinking() {
+  const opened: string[] = [];
+  let settingsOpened = 0;
+  const links: Linking & { opened: string[]; settingsOpened(): number } = {
+    opened,
+    settingsOpened: () => settingsOpened,
+    async canOpen() {
+      return true;
+    },
+    async open(url) {
+      opened.push(url);
+    },
+    async openSettings() {
+      settingsOpened += 1;
+    },
+  };
+  return links;
+}
+
 function freshFakes() {
   return {
     secureStore: fakeSecureStore(),
@@ -264,6 +369,8 @@ function freshFakes() {
     uuid: fakeUuid(),
     locale: fakeLocale(),
     updates: fakeUpdates(),
+    push: fakePush(),
+    linking: fakeLinking(),
   };
 }
 
@@ -280,5 +387,7 @@ export function installFakes(): typeof fakes {
   installUuid(fakes.uuid);
   installLocale(fakes.locale);
   installUpdates(fakes.updates);
+  installPush(fakes.push);
+  installLinking(fakes.linking);
   return fakes;
 }

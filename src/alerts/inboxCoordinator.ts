@@ -1,0 +1,81 @@
+import type { Inbox } from "./Inbox";
+
+/** What the workspace lends the coordinator. */
+export interface InboxWorkspace {
+  read(sync: boolean): Promise<Inbox>;
+  apply(inbox: Inbox): void;
+  badge(unread: number): Promise<void>;
+  /** Starts a reload of the workspace data; not awaited. */
+  refreshAppointments(): void;
+}
+
+export interface InboxCoordinator {
+  activate(): void;
+  dispose(): void;
+  refresh(sync?: boolean): Promise<void>;
+  mutate(change: () => Promise<Inbox>): Promise<void>;
+  replace(inbox: Inbox): Promise<void>;
+  received(): void;
+}
+
+/**
+ * Applies inbox answers in a safe order: each operation takes a new generation,
+ * and only the one started last may apply its answer. A change (mark read)
+ * holds refreshes off while it runs, so a poll never brings back what it changed.
+ */
+export function createInboxCoordinator(workspace: InboxWorkspace): InboxCoordinator {
+  let active = false;
+  let generation = 0;
+  let changes = 0;
+  let newest: string | null = null;
+  let badges: Promise<void> = Promise.resolve();
+
+  const current = (taken: number) => active && taken === generation;
+
+  async function apply(inbox: Inbox, taken: number): Promise<void> {
+    if (!current(taken)) return;
+    const first = inbox.items.length > 0 ? inbox.items[0].id : "";
+    const arrived = first !== newest;
+    newest = first;
+    workspace.apply(inbox);
+    if (arrived) workspace.refreshAppointments();
+    const step = badges.then(() => (current(taken) ? workspace.badge(inbox.unread) : undefined));
+    badges = step.catch(() => undefined);
+    await step;
+  }
+
+  return {
+    activate() {
+      active = true;
+      generation += 1;
+      newest = null;
+    },
+    dispose() {
+      active = false;
+      generation += 1;
+    },
+    async refresh(sync = false) {
+      if (!active || changes > 0) return;
+      generation += 1;
+      const taken = generation;
+      await apply(await workspace.read(sync), taken);
+    },
+    async mutate(change) {
+      generation += 1;
+      const taken = generation;
+      changes += 1;
+      try {
+        await apply(await change(), taken);
+      } finally {
+        changes -= 1;
+      }
+    },
+    async replace(inbox) {
+      generation += 1;
+      await apply(inbox, generation);
+    },
+    received() {
+      if (active) workspace.refreshAppointments();
+    },
+  };
+}

@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import type { ServiceContext } from "./context";
+import { artworkRoutes } from "./routes/artwork";
 import { siteContentRoutes } from "./routes/siteContent";
 import { customerAuth } from "./routes/customerAuth";
 import { notifications } from "./routes/notifications";
@@ -10,4 +11,4 @@ import { siteAccess } from "./routes/siteAccess";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes];

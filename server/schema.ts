@@ -25,4 +25,6 @@ CREATE TABLE IF NOT EXISTS enquiries (id TEXT PRIMARY KEY, business TEXT NOT NUL
 CREATE INDEX IF NOT EXISTS enquiries_by_business ON enquiries (business);
 -- The delivery state of each e-mail notice about a record of a business.
 CREATE TABLE IF NOT EXISTS email_status (id TEXT NOT NULL, business TEXT NOT NULL REFERENCES businesses (id), status TEXT NOT NULL, PRIMARY KEY (business, id));
+-- Pictures uploaded for the website settings; each is served only to a signed-in visitor.
+CREATE TABLE IF NOT EXISTS site_images (id TEXT PRIMARY KEY, type TEXT NOT NULL, data BLOB NOT NULL);
 `;

@@ -1,4 +1,5 @@
 import type { ServiceContext } from "./context";
+import { seedSiteImages } from "./routes/artwork";
 import { seedSiteContent } from "./routes/siteContent";
 import { seedAccounts } from "./demoAccounts";
 import { seedDirectory } from "./seed/demo";
@@ -14,4 +15,4 @@ export function seed(context: ServiceContext): void {
 }
 
 /** Each capability adds the demonstration records it needs, in order. */
-export const seedSteps: ((context: ServiceContext) => void)[] = [seedSiteContent, seedAccounts, seedDirectory];
+export const seedSteps: ((context: ServiceContext) => void)[] = [seedSiteContent, seedAccounts, seedDirectory, seedSiteImages];

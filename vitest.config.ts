@@ -19,9 +19,9 @@ export default defineConfig({
     // The business zone is fixed at UTC−4; the device zone must not matter.
     env: { TZ: "UTC", VITE_SERVICE_ORIGIN: "https://quorvel.test" },
     projects: [
-      { extends: true, test: { name: "app", include: ["src/**/*.test.{ts,tsx}"], environment: "jsdom" } },
-      { extends: true, test: { name: "service", include: ["server/**/*.test.ts"], environment: "node" } },
+      // Benchmarks measure plain rules, so they run once, in the node project.
+      { extends: true, test: { name: "app", include: ["src/**/*.test.{ts,tsx}"], environment: "jsdom", benchmark: { include: [] } } },
+      { extends: true, test: { name: "service", include: ["server/**/*.test.ts"], environment: "node", benchmark: { include: ["bench/**/*.bench.ts"] } } },
     ],
-    benchmark: { include: ["bench/**/*.bench.ts"] },
   },
 });

@@ -1,11 +1,14 @@
 // Fakes of the device layer that tests drive. The test setup installs a fresh
 // set before every test, so no test reaches a browser API by accident.
+import { alertQueue, dialogOf, installAlert, type AlertDialog, type Alerts } from "./alert";
 import { installAppState, type AppStateSource, type AppStateStatus } from "./appState";
+import { backHandlers, installBack, type BackSource } from "./back";
 import { installFiles, memoryFiles } from "./files";
 import { installImageLoader, type ImageLoader } from "./imageLoader";
 import { installHttp, type HttpRequest, type HttpResponse } from "./http";
 import { installLinking, type Linking } from "./linking";
 import { installLocale } from "./locale";
+import { installKeyboard, type KeyboardSource } from "./keyboard";
 import { installPush, type DevicePushToken, type PushChannel, type PushNotification, type PushPermission, type PushPresentation } from "./push";
 import { installSecureStore, type SecureStore } from "./secureStore";
 import { installShare, type Share } from "./share";
@@ -196,6 +199,75 @@ export function fakeUpdates() {
   return service;
 }
 
+/** Dialogs land in the same queue the dialog host draws; tests read them and press their buttons by text. */
+export function fakeAlert() {
+  const queue = alertQueue();
+  const dialogs: AlertDialog[] = [];
+  const source: Alerts & { dialogs: AlertDialog[]; press(text: string): void } = {
+    showing: queue.showing,
+    subscribe: queue.subscribe,
+    choose: queue.choose,
+    /** Every dialog raised, in order, including those already closed. */
+    dialogs,
+    alert(title, message, buttons) {
+      const dialog = dialogOf(title, message, buttons);
+      dialogs.push(dialog);
+      queue.raise(dialog);
+    },
+    /** Presses the button with this text on the dialog on show. */
+    press(text) {
+      const dialog = queue.showing();
+      const button = dialog?.buttons.find((candidate) => candidate.text === text);
+      if (!dialog || !button) throw new Error(`No dialog button "${text}" on show`);
+      queue.choose(dialog, button);
+    },
+  };
+  return source;
+}
+
+export function fakeKeyboard() {
+  let top: number | null = null;
+  const shown = new Set<(top: number) => void>();
+  const hidden = new Set<() => void>();
+  const source: KeyboardSource & { show(top: number): void; hide(): void; dismissals: number; shown: typeof shown; hidden: typeof hidden } = {
+    shown,
+    hidden,
+    dismissals: 0,
+    top: () => top,
+    onShown(listener) {
+      shown.add(listener);
+      return () => shown.delete(listener);
+    },
+    onHidden(listener) {
+      hidden.add(listener);
+      return () => hidden.delete(listener);
+    },
+    dismiss() {
+      source.dismissals += 1;
+    },
+    show(next) {
+      top = next;
+      for (const listener of [...shown]) listener(next);
+    },
+    hide() {
+      top = null;
+      for (const listener of [...hidden]) listener();
+    },
+  };
+  return source;
+}
+
+export function fakeBack() {
+  const stack = backHandlers();
+  const source: BackSource & { handlers: typeof stack.handlers; press(): boolean } = {
+    handlers: stack.handlers,
+    subscribe: (handler) => stack.add(handler),
+    /** The phone's back action: true when a handler took it. */
+    press: () => stack.dispatch(),
+  };
+  return source;
+}
+
 /** A fixed phone language, so that locale-aware orders are the same on every machine. */
 export function fakeLocale(initial = "en-US") {
   let language: string | undefined = initial;
@@ -369,6 +441,9 @@ function freshFakes() {
     uuid: fakeUuid(),
     locale: fakeLocale(),
     updates: fakeUpdates(),
+    alert: fakeAlert(),
+    keyboard: fakeKeyboard(),
+    back: fakeBack(),
     push: fakePush(),
     linking: fakeLinking(),
   };
@@ -386,6 +461,9 @@ export function installFakes(): typeof fakes {
   installAppState(fakes.appState);
   installUuid(fakes.uuid);
   installLocale(fakes.locale);
+  installAlert(fakes.alert);
+  installKeyboard(fakes.keyboard);
+  installBack(fakes.back);
   installUpdates(fakes.updates);
   installPush(fakes.push);
   installLinking(fakes.linking);

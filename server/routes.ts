@@ -5,10 +5,11 @@ import { siteContentRoutes } from "./routes/siteContent";
 import { customerAuth } from "./routes/customerAuth";
 import { notifications } from "./routes/notifications";
 import { ownerAuth } from "./routes/ownerAuth";
+import { reviews } from "./routes/reviews";
 import { platformReads } from "./routes/platform";
 import { siteAccess } from "./routes/siteAccess";
 
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews];

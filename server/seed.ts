@@ -2,6 +2,7 @@ import type { ServiceContext } from "./context";
 import { seedSiteImages } from "./routes/artwork";
 import { seedSiteContent } from "./routes/siteContent";
 import { seedAccounts } from "./demoAccounts";
+import { seedReviews } from "./routes/reviews";
 import { seedDirectory } from "./seed/demo";
 
 /** Fills a new database with the demonstration content, once. */
@@ -15,4 +16,4 @@ export function seed(context: ServiceContext): void {
 }
 
 /** Each capability adds the demonstration records it needs, in order. */
-export const seedSteps: ((context: ServiceContext) => void)[] = [seedSiteContent, seedAccounts, seedDirectory, seedSiteImages];
+export const seedSteps: ((context: ServiceContext) => void)[] = [seedSiteContent, seedAccounts, seedDirectory, seedSiteImages, seedReviews];

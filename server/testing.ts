@@ -1,9 +1,9 @@
 // Shared by the tests that talk to the stand-in service.
 import type { Hono } from "hono";
 import { serviceApp } from "./app";
-import { memoryCertificate } from "./certificate";
-import type { ServiceContext } from "./context";
-import { startService } from "./start";
+import type { OutboxMail, ServiceContext } from "./context";
+import { openSqlite, sqliteDatabase } from "./database";
+import { seed } from "./seed";
 
 export interface TestService {
   context: ServiceContext;
@@ -11,20 +11,32 @@ export interface TestService {
   app: Hono;
   /** Moves the service's clock on. */
   advance(ms: number): void;
-  close(): Promise<void>;
+  close(): void;
 }
 
 /** A freshly seeded stand-in on an in-memory database, with a clock the test moves. */
-export async function testService(start = Date.parse("2026-03-06T12:00:00Z")): Promise<TestService> {
+export function testService(start = Date.parse("2026-03-06T12:00:00Z")): TestService {
   let clock = start;
-  const running = await startService({ file: ":memory:", port: 0, certificate: await memoryCertificate(), now: () => clock });
+  const sqlite = openSqlite(":memory:");
+  const outbox: OutboxMail[] = [];
+  const context: ServiceContext = {
+    sqlite,
+    db: sqliteDatabase(sqlite),
+    now: () => clock,
+    send: (mail) => outbox.push(mail),
+    outbox,
+    requests: [],
+  };
+  seed(context);
   return {
-    context: running.context,
-    app: serviceApp(running.context),
+    context,
+    app: serviceApp(context),
     advance(ms) {
       clock += ms;
     },
-    close: running.close,
+    close() {
+      sqlite.close();
+    },
   };
 }
 

@@ -7,7 +7,7 @@ let service: TestService;
 let headers: Record<string, string>;
 
 beforeEach(async () => {
-  service = await testService();
+  service = testService();
   const login = await service.app.request("/api/owner-auth", {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -16,8 +16,8 @@ beforeEach(async () => {
   headers = { "X-Quorvel-owner-Session": ((await login.json()) as { session: string }).session };
 });
 
-afterEach(async () => {
-  await service.close();
+afterEach(() => {
+  service.close();
 });
 
 interface Inbox {

@@ -8,11 +8,11 @@ import { wrongPasswordMessage } from "./ownerAuth";
 let service: TestService;
 
 beforeEach(async () => {
-  service = await testService();
+  service = testService();
 });
 
-afterEach(async () => {
-  await service.close();
+afterEach(() => {
+  service.close();
 });
 
 async function call(path: string, body?: unknown, headers: Record<string, string> = {}) {

@@ -1,0 +1,227 @@
+import { useEffect, useState } from "react";
+import { Modal, Pressable, ScrollView, Text, View } from "react-native";
+import { back } from "../platform/back";
+import { keyboard } from "../platform/keyboard";
+import { Button } from "./Button";
+import { FilterDropdown } from "./FilterDropdown";
+import { day } from "./formats";
+import { color, ui } from "./theme";
+
+export interface DateFieldProps {
+  label: string;
+  /** A "YYYY-MM-DD" date, or empty for none. */
+  value: string;
+  onChange: (date: string) => void;
+  /** Inclusive bounds; empty or absent is open. */
+  minimum?: string;
+  maximum?: string;
+  /** Offers "Clear date". */
+  optional?: boolean;
+  disabled?: boolean;
+}
+
+interface Month {
+  year: number;
+  /** 0 for January. */
+  month: number;
+}
+
+const weekdays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
+const monthFormat = new Intl.DateTimeFormat("en", { month: "long", timeZone: "UTC" });
+const monthNames = Array.from({ length: 12 }, (_, month) => monthFormat.format(Date.UTC(2000, month, 15, 12)));
+const displayFormat = new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "short", year: "numeric", timeZone: "UTC" });
+const cellWidth = `${100 / 7}%` as const;
+
+/** A date at noon UTC, which never shifts it to a neighbouring day. */
+function noon(year: number, month: number, date: number): Date {
+  const instant = new Date(Date.UTC(2000, 0, 1, 12));
+  // setUTCFullYear keeps years below 100 as they are.
+  instant.setUTCFullYear(year, month, date);
+  return instant;
+}
+
+function dateText(year: number, month: number, date: number): string {
+  const instant = noon(year, month, date);
+  const pad = (part: number, width: number) => String(part).padStart(width, "0");
+  return `${pad(instant.getUTCFullYear(), 4)}-${pad(instant.getUTCMonth() + 1, 2)}-${pad(instant.getUTCDate(), 2)}`;
+}
+
+/** Four digits, two and two that name a real day: read at noon UTC, the date comes back unchanged. */
+function validDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const instant = new Date(`${text}T12:00:00Z`);
+  return !Number.isNaN(instant.getTime()) && instant.toISOString().slice(0, 10) === text;
+}
+
+function monthOf(text: string): Month {
+  const parts = /^(\d{4})-(\d{2})/.exec(text);
+  const month = parts ? Number(parts[2]) - 1 : -1;
+  if (!parts || month < 0 || month > 11) return monthOf(day());
+  return { year: Number(parts[1]), month };
+}
+
+function shift({ year, month }: Month, by: number): Month {
+  const total = year * 12 + month + by;
+  return { year: Math.floor(total / 12), month: ((total % 12) + 12) % 12 };
+}
+
+function yearOptions(): string[] {
+  const last = Math.max(2100, new Date().getUTCFullYear() + 100);
+  return Array.from({ length: last - 1900 + 1 }, (_, index) => String(1900 + index));
+}
+
+/** A date entry that picks from a month calendar in a dialog. */
+export function DateField({ label, value, onChange, minimum, maximum, optional = false, disabled = false }: DateFieldProps) {
+  const [open, setOpen] = useState(false);
+  const [picked, setPicked] = useState("");
+  const [shown, setShown] = useState<Month>(() => monthOf(day()));
+
+  const inBounds = (date: string) => (!minimum || date >= minimum) && (!maximum || date <= maximum);
+  const close = () => setOpen(false);
+
+  useEffect(() => {
+    if (disabled) setOpen(false);
+  }, [disabled]);
+
+  useEffect(() => {
+    if (!open) return;
+    return back.subscribe(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [open]);
+
+  const openDialog = () => {
+    if (disabled) return;
+    keyboard.dismiss();
+    let start = validDate(value) ? value : day();
+    if (minimum && start < minimum) start = minimum;
+    if (maximum && start > maximum) start = maximum;
+    setPicked(start);
+    setShown(monthOf(start));
+    setOpen(true);
+  };
+
+  const lead = (noon(shown.year, shown.month, 1).getUTCDay() + 6) % 7;
+  const length = noon(shown.year, shown.month + 1, 0).getUTCDate();
+
+  return (
+    <View style={{ gap: 7 }}>
+      <Text style={ui.label}>{label}</Text>
+      <Pressable
+        role="button"
+        aria-label={`Choose ${label}`}
+        aria-valuetext={value === "" ? "No date selected" : value}
+        onPress={openDialog}
+        style={[ui.input, { minHeight: 48, flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 }]}
+      >
+        <Text style={[ui.text, { flexShrink: 1 }]}>{validDate(value) ? displayFormat.format(new Date(`${value}T12:00:00Z`)) : "Choose a date"}</Text>
+        <Text aria-hidden style={ui.text}>
+          ▦
+        </Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+        {open && (
+          <View style={{ flex: 1, backgroundColor: "#0007", padding: 16, justifyContent: "center" }}>
+            <View role="dialog" aria-modal aria-label={label} style={{ backgroundColor: color.card, borderRadius: 18, maxHeight: "95%", padding: 18 }}>
+              <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ gap: 12 }}>
+                <Text role="heading" style={ui.heading}>
+                  {label}
+                </Text>
+                <View style={[ui.row, { justifyContent: "space-between" }]}>
+                  <Button secondary label="Previous month" onPress={() => setShown((now) => shift(now, -1))} />
+                  <Button secondary label="Next month" onPress={() => setShown((now) => shift(now, 1))} />
+                </View>
+                <View style={{ flexDirection: "row", gap: 10 }}>
+                  <View style={{ flex: 1 }}>
+                    <FilterDropdown
+                      label="Month"
+                      value={monthNames[shown.month]}
+                      options={monthNames}
+                      allLabel="Choose month"
+                      onChange={(name) => {
+                        const month = monthNames.indexOf(name);
+                        if (month >= 0) setShown((now) => ({ ...now, month }));
+                      }}
+                    />
+                  </View>
+                  <View style={{ flex: 1 }}>
+                    <FilterDropdown
+                      label="Year"
+                      value={String(shown.year)}
+                      options={yearOptions()}
+                      allLabel="Choose year"
+                      onChange={(year) => {
+                        if (year !== "") setShown((now) => ({ ...now, year: Number(year) }));
+                      }}
+                    />
+                  </View>
+                </View>
+                <View style={{ flexDirection: "row", marginTop: 4 }}>
+                  {weekdays.map((name) => (
+                    <Text key={name} style={[ui.muted, { width: cellWidth, textAlign: "center" }]}>
+                      {name}
+                    </Text>
+                  ))}
+                </View>
+                <View style={{ flexDirection: "row", flexWrap: "wrap" }}>
+                  {Array.from({ length: lead }, (_, index) => (
+                    <View key={`blank-${index}`} style={{ width: cellWidth, height: 44 }} />
+                  ))}
+                  {Array.from({ length }, (_, index) => {
+                    const date = dateText(shown.year, shown.month, index + 1);
+                    const enabled = !disabled && inBounds(date);
+                    const selected = date === picked;
+                    return (
+                      <Pressable
+                        key={date}
+                        role="button"
+                        aria-label={date}
+                        aria-selected={selected}
+                        disabled={!enabled}
+                        aria-disabled={!enabled}
+                        onPress={() => setPicked(date)}
+                        style={{
+                          width: cellWidth,
+                          minHeight: 44,
+                          borderRadius: 9,
+                          alignItems: "center",
+                          justifyContent: "center",
+                          backgroundColor: selected ? color.indigo : color.card,
+                          opacity: enabled ? 1 : 0.3,
+                        }}
+                      >
+                        <Text style={[ui.text, { color: selected ? "#fff" : color.ink }]}>{index + 1}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+                <Text style={ui.muted}>Selected: {picked}</Text>
+                <Button
+                  label="Use selected date"
+                  disabled={!(validDate(picked) && inBounds(picked) && !disabled)}
+                  onPress={() => {
+                    onChange(picked);
+                    close();
+                  }}
+                />
+                {optional && (
+                  <Button
+                    secondary
+                    label="Clear date"
+                    disabled={disabled}
+                    onPress={() => {
+                      onChange("");
+                      close();
+                    }}
+                  />
+                )}
+                <Button secondary label="Cancel" onPress={close} />
+              </ScrollView>
+            </View>
+          </View>
+        )}
+      </Modal>
+    </View>
+  );
+}

@@ -1,0 +1,110 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, test, vi } from "vitest";
+import { fakes } from "../platform/fakes";
+import { WebsiteBrandProvider } from "../site/WebsiteBrandProvider";
+import { defaultSiteContent } from "../site/siteContent";
+import { render } from "../test/render";
+import { Button } from "./Button";
+import { Card } from "./Card";
+import { Choice } from "./Choice";
+import { ErrorText } from "./ErrorText";
+import { Heading } from "./Heading";
+import { Loading } from "./Loading";
+import { Screen } from "./Screen";
+
+describe("Button", () => {
+  test("calls onPress when pressed", async () => {
+    const pressed = vi.fn();
+    render(<Button label="Save" onPress={pressed} />);
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Save" })).toHaveStyle({ opacity: "1" });
+  });
+
+  test.each([false, true])("a disabled button (secondary %s) is drawn at half opacity and ignores presses", async (secondary) => {
+    const pressed = vi.fn();
+    render(<Button label="Save" onPress={pressed} secondary={secondary} disabled />);
+    const button = screen.getByRole("button", { name: "Save" });
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ opacity: "0.5" });
+    await userEvent.click(button, { pointerEventsCheck: 0 });
+    expect(pressed).not.toHaveBeenCalled();
+  });
+});
+
+describe("Choice", () => {
+  test("reports whether it is selected and leaves the flip to the caller", async () => {
+    const pressed = vi.fn();
+    const { rerender } = render(<Choice label="VIP only" selected={false} onPress={pressed} />);
+    const pill = screen.getByRole("button", { name: "VIP only" });
+    expect(pill).toHaveAttribute("aria-selected", "false");
+    await userEvent.click(pill);
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(pill).toHaveAttribute("aria-selected", "false");
+    rerender(<Choice label="VIP only" selected onPress={pressed} />);
+    expect(pill).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("a disabled choice is drawn at 0.4 and ignores presses", async () => {
+    const pressed = vi.fn();
+    render(<Choice label="VIP only" selected onPress={pressed} disabled />);
+    const pill = screen.getByRole("button", { name: "VIP only" });
+    expect(pill).toBeDisabled();
+    expect(pill).toHaveStyle({ opacity: "0.4" });
+    await userEvent.click(pill, { pointerEventsCheck: 0 });
+    expect(pressed).not.toHaveBeenCalled();
+  });
+});
+
+describe("ErrorText", () => {
+  test.each([undefined, ""])("draws nothing for %j", (error) => {
+    const { container } = render(<ErrorText error={error} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  test("announces its text as an alert", () => {
+    render(<ErrorText error="Choose a date." />);
+    expect(screen.getByRole("alert")).toHaveTextContent("Choose a date.");
+  });
+});
+
+test("Loading is a spinner named Loading", () => {
+  render(<Loading />);
+  expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
+});
+
+test("Card holds its children", () => {
+  render(
+    <Card>
+      <ErrorText error="Inside" />
+    </Card>,
+  );
+  expect(screen.getByRole("alert")).toHaveTextContent("Inside");
+});
+
+describe("Heading", () => {
+  test("is a heading, with a description only when one is given", () => {
+    const { rerender } = render(<Heading title="Bookings" description="" />);
+    expect(screen.getByRole("heading")).toHaveTextContent(/^Bookings$/);
+    rerender(<Heading title="Bookings" description="Your upcoming visits" />);
+    expect(screen.getByRole("heading")).toHaveTextContent("BookingsYour upcoming visits");
+  });
+
+  test("the site content colours the page, the title and the description's size", async () => {
+    const appearance = { accent: "#112233", background: "#fdf0e0", text: "#331100", bodySize: 20 };
+    fakes.http.handle(() => ({ body: { content: { ...defaultSiteContent, appearance } } }));
+    const { container } = render(
+      <WebsiteBrandProvider>
+        <Screen>
+          <Heading title="Bookings" description="Your upcoming visits" />
+        </Screen>
+      </WebsiteBrandProvider>,
+    );
+    await waitFor(() => expect(screen.getByText("Bookings")).toHaveStyle({ color: "#331100" }));
+    expect(screen.getByText("Your upcoming visits")).toHaveStyle({ fontSize: "20px" });
+    const page = container.firstElementChild as HTMLElement;
+    expect(page).toHaveStyle({ backgroundColor: "#fdf0e0" });
+    expect(page.firstElementChild).toHaveStyle({ backgroundColor: "#fdf0e0" });
+  });
+});

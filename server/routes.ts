@@ -8,8 +8,9 @@ import { ownerAuth } from "./routes/ownerAuth";
 import { reviews } from "./routes/reviews";
 import { platformReads } from "./routes/platform";
 import { siteAccess } from "./routes/siteAccess";
+import { slotBooking } from "./routes/slotBooking";
 
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking];

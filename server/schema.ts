@@ -32,4 +32,11 @@ CREATE INDEX IF NOT EXISTS reviews_by_business ON reviews (business, created);
 CREATE TABLE IF NOT EXISTS review_reports (review TEXT NOT NULL REFERENCES reviews (id), reporter TEXT NOT NULL, reason TEXT NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (review, reporter));
 -- Pictures uploaded for the website settings; each is served only to a signed-in visitor.
 CREATE TABLE IF NOT EXISTS site_images (id TEXT PRIMARY KEY, type TEXT NOT NULL, data BLOB NOT NULL);
+-- Owners' customer tools as JSON records by kind, such as promotions ("commerce:promotion").
+CREATE TABLE IF NOT EXISTS solo_records (id TEXT PRIMARY KEY, business TEXT NOT NULL, kind TEXT NOT NULL, data TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS solo_records_by_business ON solo_records (business, kind);
+-- Each use of a benefit, such as a promotion code taken by a booking.
+CREATE TABLE IF NOT EXISTS benefit_ledger (id TEXT PRIMARY KEY, business TEXT NOT NULL, asset TEXT, booking TEXT, created INTEGER NOT NULL, data TEXT NOT NULL);
+-- A customer's booking request ids, so that a retry of the same request answers the booking it made.
+CREATE TABLE IF NOT EXISTS booking_requests (customer_email TEXT NOT NULL, request_id TEXT NOT NULL, content TEXT NOT NULL, booking TEXT NOT NULL, PRIMARY KEY (customer_email, request_id));
 `;

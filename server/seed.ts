@@ -4,6 +4,7 @@ import { seedSiteContent } from "./routes/siteContent";
 import { seedAccounts } from "./demoAccounts";
 import { seedReviews } from "./routes/reviews";
 import { seedDirectory } from "./seed/demo";
+import { seedPromotions } from "./seed/demoPromotions";
 
 /** Fills a new database with the demonstration content, once. */
 export function seed(context: ServiceContext): void {
@@ -16,4 +17,4 @@ export function seed(context: ServiceContext): void {
 }
 
 /** Each capability adds the demonstration records it needs, in order. */
-export const seedSteps: ((context: ServiceContext) => void)[] = [seedSiteContent, seedAccounts, seedDirectory, seedSiteImages, seedReviews];
+export const seedSteps: ((context: ServiceContext) => void)[] = [seedSiteContent, seedAccounts, seedDirectory, seedSiteImages, seedReviews, seedPromotions];

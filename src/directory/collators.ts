@@ -9,8 +9,8 @@ export const compareEnglish = englishCollator.compare;
 
 const deviceCollators = new Map<string, Intl.Collator>();
 
-/** Compares by the phone's language with the default options. */
-export function compareDevice(a: string, b: string): number {
+/** The comparison of the phone's language with the default options; fetch it once per run of a rule. */
+export function deviceComparison(): (a: string, b: string) => number {
   const language = locale.language();
   const key = language ?? "";
   let collator = deviceCollators.get(key);
@@ -18,5 +18,5 @@ export function compareDevice(a: string, b: string): number {
     collator = new Intl.Collator(language);
     deviceCollators.set(key, collator);
   }
-  return collator.compare(a, b);
+  return collator.compare;
 }

@@ -1,5 +1,6 @@
 import { allServices } from "../ui/categories";
-import { branchesOf, isListed, offeringsOf, textOf, textsOf, type DirectoryEntry } from "./DirectoryEntry";
+import { isListed, textOf, textsOf, type DirectoryEntry } from "./DirectoryEntry";
+import { entryFacts } from "./entryFacts";
 import { normalizeSearch } from "./normalizeSearch";
 
 /** Whether the entry belongs to the category; empty and "All services" admit every entry. */
@@ -8,19 +9,12 @@ export function inCategory(entry: DirectoryEntry, category: string): boolean {
 }
 
 /**
- * The text a search looks in, normalised. The business's own address and the
- * branches' areas are left out; a query may run across two neighbouring items.
+ * The listed entries of the category whose search text contains the query, in
+ * input order. The search text holds the name, the area, the branches' names
+ * and addresses, the categories, the service types and the names of active
+ * offerings; the business's own address and the branches' areas are left out.
  */
-export function searchText(entry: DirectoryEntry): string {
-  const items = [textOf(entry.name), textOf(entry.location)];
-  for (const branch of branchesOf(entry)) items.push(textOf(branch.name), textOf(branch.address));
-  items.push(textOf(entry.category), ...textsOf(entry.categories), ...textsOf(entry.subcategories));
-  for (const offering of offeringsOf(entry)) if (offering.active !== false) items.push(textOf(offering.name));
-  return normalizeSearch(items.join(" "));
-}
-
-/** The listed entries of the category whose search text contains the query, in input order. */
 export function directoryResults(entries: readonly DirectoryEntry[], category: string, query = ""): DirectoryEntry[] {
   const needle = normalizeSearch(query);
-  return entries.filter((entry) => isListed(entry) && inCategory(entry, category) && (needle === "" || searchText(entry).includes(needle)));
+  return entries.filter((entry) => isListed(entry) && inCategory(entry, category) && (needle === "" || entryFacts(entry).searchText.includes(needle)));
 }

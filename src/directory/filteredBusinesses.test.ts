@@ -82,6 +82,11 @@ describe("filteredBusinesses: sort orders", () => {
     expect(names(filteredBusinesses(all, "", "", filters({ sort })))).toEqual(expected);
   });
 
+  test("the shortest appointment counts hidden prices and passes over durations that are not positive", () => {
+    const list = [entry({ name: "A", services: [offering({ duration: 0 })] }), entry({ name: "B", services: [offering({ duration: 60 })] }), entry({ name: "C", services: [offering({ publicPrice: false, duration: 45 }), offering({ duration: 0 })] })];
+    expect(names(filteredBusinesses(list, "", "", filters({ sort: "duration-short" })))).toEqual(["C", "B", "A"]);
+  });
+
   test("price orders over 50, none and 20", () => {
     const list = [priced("p", "P", 50), priced("q", "Q", null), priced("r", "R", 20)];
     expect(names(filteredBusinesses(list, "", "", filters({ sort: "price-low" })))).toEqual(["R", "P", "Q"]);

@@ -1,70 +1,78 @@
-import { compareDevice, compareEnglish } from "./collators";
-import { idOf, isBlank, textOf, textsOf, type DirectoryEntry } from "./DirectoryEntry";
-import { isPriced, type DirectoryFilters } from "./directoryFilters";
+import { compareEnglish } from "./collators";
+import { isBlank, type DirectoryEntry } from "./DirectoryEntry";
+import type { DirectoryFilters } from "./directoryFilters";
 import { directoryResults } from "./directoryResults";
-import { businessLocations, locationArea } from "./locationArea";
-import { directoryStartingPrice, matchingServices, shortestDuration } from "./matchingServices";
+import { entryFacts, nameRanks } from "./entryFacts";
+import { locationArea } from "./locationArea";
+import { offeringTest, passingOfferings, shortestDuration, startingPrice, type OfferingTest } from "./matchingServices";
 import { normalizeSearch } from "./normalizeSearch";
 
-/** How well a text answers a normalised needle: equal 100, starts with it 70, contains it 40. */
+/** How well a normalised text answers a normalised needle: equal 100, starts with it 70, contains it 40. */
 function termScore(text: string, needle: string): number {
-  const normalised = normalizeSearch(text);
-  if (normalised === needle) return 100;
-  if (normalised.startsWith(needle)) return 70;
-  return normalised.includes(needle) ? 40 : 0;
+  if (text === needle) return 100;
+  if (text.startsWith(needle)) return 70;
+  return text.includes(needle) ? 40 : 0;
 }
 
 function bestScore(texts: readonly string[], needle: string): number {
   return texts.reduce((best, text) => Math.max(best, termScore(text, needle)), 0);
 }
 
-/** The "Recommended" score, 0 to 200: the query part plus the service-type part. */
-export function relevanceScore(entry: DirectoryEntry, query: string, filters: DirectoryFilters): number {
-  const needle = normalizeSearch(query);
-  const type = normalizeSearch(filters.serviceType);
+function score(entry: DirectoryEntry, needle: string, type: string, passing: readonly number[]): number {
   if (needle === "" && type === "") return 0;
-  const offeringNames = matchingServices(entry, filters).map((offering) => textOf(offering.name));
-  const queryPart =
-    needle === ""
-      ? 0
-      : bestScore([textOf(entry.name), ...offeringNames, ...businessLocations(entry), textOf(entry.category), ...textsOf(entry.categories), ...textsOf(entry.subcategories)], needle);
+  const facts = entryFacts(entry);
+  const offeringNames = passing.map((index) => facts.offerings[index].name);
+  const queryPart = needle === "" ? 0 : bestScore([facts.normalizedName, ...offeringNames, ...facts.normalizedAreas, ...facts.normalizedTypes], needle);
   return queryPart + (type === "" ? 0 : bestScore(offeringNames, type));
 }
 
-/** What one sort compares of an entry, worked out once per entry. */
-interface SortKey {
-  entry: DirectoryEntry;
-  name: string;
-  /** The score, first area, starting price or shortest duration, as the sort needs; null for none. */
-  value: number | string | null;
+/** The "Recommended" score, 0 to 200: the query part plus the service-type part. */
+export function relevanceScore(entry: DirectoryEntry, query: string, filters: DirectoryFilters): number {
+  const test = offeringTest(filters);
+  return score(entry, normalizeSearch(query), test.type, passingOfferings(entry, test));
 }
 
-/** The sorts that order by a value before the names, and those of them that put the larger value first. */
-const valueSorts = new Set(["recommended", "location-az", "location-za", "price-low", "price-high", "duration-short"]);
-const descending = new Set(["recommended", "location-za", "price-high"]);
+/** The value a sort orders by before the names: a number, or null for none (which goes last). */
+type SortValue = (entry: DirectoryEntry, passing: readonly number[]) => number | null;
 
-function sortValue(entry: DirectoryEntry, sort: string, query: string, filters: DirectoryFilters): number | string | null {
+/** The sorts whose value depends on the passing offerings. */
+const offeringSorts = new Set(["recommended", "price-low", "price-high", "duration-short"]);
+
+function valueOf(sort: string, needle: string, test: OfferingTest, found: readonly DirectoryEntry[]): SortValue | null {
   switch (sort) {
     case "recommended":
-      return relevanceScore(entry, query, filters);
+      // Higher scores first.
+      return (entry, passing) => -score(entry, needle, test.type, passing);
     case "location-az":
-    case "location-za":
-      return businessLocations(entry)[0] ?? null;
+    case "location-za": {
+      // Few areas are in use, so they are put in order once and compared as places in that order.
+      const areas = [...new Set(found.map((entry) => entryFacts(entry).areas[0]).filter((area) => area !== undefined))].sort(compareEnglish);
+      const place = new Map<string, number>();
+      areas.forEach((area, index) => place.set(area, index > 0 && compareEnglish(areas[index - 1], area) === 0 ? (place.get(areas[index - 1]) as number) : index));
+      const sign = sort === "location-za" ? -1 : 1;
+      return (entry) => {
+        const area = entryFacts(entry).areas[0];
+        return area === undefined ? null : sign * (place.get(area) as number);
+      };
+    }
     case "price-low":
+      return (entry, passing) => startingPrice(entry, test, passing);
     case "price-high":
-      return directoryStartingPrice(entry, filters);
+      return (entry, passing) => {
+        const price = startingPrice(entry, test, passing);
+        return price === null ? null : -price;
+      };
     case "duration-short":
-      return shortestDuration(entry, filters);
+      return (entry, passing) => shortestDuration(entry, test, passing);
     default:
       return null;
   }
 }
 
-/** Entries without a value go last in either direction; two of them tie. */
-function compareValues(a: number | string | null, b: number | string | null, larger: boolean): number {
-  if (a === null || b === null) return a === null ? (b === null ? 0 : 1) : -1;
-  const difference = typeof a === "string" && typeof b === "string" ? compareEnglish(a, b) : Number(a) - Number(b);
-  return larger ? -difference : difference;
+interface SortKey {
+  entry: DirectoryEntry;
+  rank: number;
+  value: number | null;
 }
 
 /** The filtered entries in the order of the filters' sort. */
@@ -72,21 +80,28 @@ export function filteredBusinesses(entries: readonly DirectoryEntry[], category:
   let found = directoryResults(entries, category, query);
   if (!isBlank(filters.location)) {
     const wanted = normalizeSearch(locationArea(filters.location));
-    found = found.filter((entry) => businessLocations(entry).some((area) => normalizeSearch(area) === wanted));
+    found = found.filter((entry) => entryFacts(entry).normalizedAreas.includes(wanted));
   }
-  if (isPriced(filters) || !isBlank(filters.serviceType) || filters.vip || filters.duration !== "") {
-    found = found.filter((entry) => matchingServices(entry, filters).length > 0);
-  }
-  const byValue = valueSorts.has(filters.sort);
-  const larger = descending.has(filters.sort);
+  const test = offeringTest(filters);
+  const byOffering = test.priced || test.type !== "" || test.vip || test.minutes !== null;
+  const value = valueOf(filters.sort, normalizeSearch(query), test, found);
+  const needsOfferings = offeringSorts.has(filters.sort);
+  const ranks = nameRanks(entries);
   // Only the name step is reversed by "za"; ties of the other sorts stay A to Z.
-  const reversed = filters.sort === "za";
-  const keys: SortKey[] = found.map((entry) => ({ entry, name: textOf(entry.name), value: byValue ? sortValue(entry, filters.sort, query, filters) : null }));
+  const direction = filters.sort === "za" ? -1 : 1;
+  const keys: SortKey[] = [];
+  for (const entry of found) {
+    const passing = byOffering || needsOfferings ? passingOfferings(entry, test) : [];
+    if (byOffering && passing.length === 0) continue;
+    keys.push({ entry, rank: ranks.get(entry) as number, value: value ? value(entry, passing) : null });
+  }
   keys.sort((a, b) => {
-    const first = byValue ? compareValues(a.value, b.value, larger) : 0;
-    if (first !== 0) return first;
-    const byName = compareEnglish(a.name, b.name) || compareDevice(idOf(a.entry), idOf(b.entry));
-    return reversed ? -byName : byName;
+    if (a.value !== b.value) {
+      if (a.value === null) return 1;
+      if (b.value === null) return -1;
+      return a.value - b.value;
+    }
+    return direction * (a.rank - b.rank);
   });
   return keys.map((key) => key.entry);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { directoryStartingPrice, matchingServices, shortestDuration } from "./matchingServices";
+import { directoryStartingPrice, matchingServices } from "./matchingServices";
 import { entry, filters, ids, offering } from "./testing";
 
 
@@ -58,13 +58,5 @@ describe("directoryStartingPrice", () => {
 
   test("uses the default filters when none are given", () => {
     expect(directoryStartingPrice(entry({ services: [offering({ price: 25, duration: 240 })] }))).toBe(25);
-  });
-});
-
-describe("shortestDuration", () => {
-  test("counts hidden prices and passes over durations that are not positive", () => {
-    const shop = entry({ services: [offering({ publicPrice: false, duration: 45 }), offering({ duration: 0 }), offering({ duration: 90 })] });
-    expect(shortestDuration(shop, filters())).toBe(45);
-    expect(shortestDuration(entry({ services: [offering({ duration: 0 })] }), filters())).toBeNull();
   });
 });

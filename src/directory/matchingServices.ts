@@ -1,56 +1,95 @@
 import { defaultFilters, isPriced, type DirectoryFilters } from "./directoryFilters";
-import { finiteOf, isBookable, isBlank, offeringsOf, optionsOf, textOf, textsOf, type DirectoryEntry, type DirectoryOffering, type DirectoryOption } from "./DirectoryEntry";
+import { isBlank, offeringsOf, type DirectoryEntry, type DirectoryOffering } from "./DirectoryEntry";
+import { entryFacts, type OfferingFacts } from "./entryFacts";
 import { normalizeSearch } from "./normalizeSearch";
 
-/** The option test: the duration limit, and the price range when one is given. */
-function optionPasses(offering: DirectoryOffering, option: DirectoryOption, filters: DirectoryFilters): boolean {
-  if (filters.duration !== "") {
-    const minutes = finiteOf(option.duration);
-    if (minutes === null || minutes <= 0 || minutes > Number(filters.duration)) return false;
+/** The filters as the offering tests read them, worked out once per run over a list. */
+export interface OfferingTest {
+  /** The normalised service type, "" for any. */
+  type: string;
+  vip: boolean;
+  /** The longest acceptable option in minutes, or null for any. */
+  minutes: number | null;
+  priced: boolean;
+  /** The price bounds as numbers, null where blank. */
+  minimum: number | null;
+  maximum: number | null;
+}
+
+export function offeringTest(filters: DirectoryFilters): OfferingTest {
+  const bound = (text: string) => (isBlank(text) ? null : Number(text.trim()));
+  return {
+    type: normalizeSearch(filters.serviceType),
+    vip: filters.vip === true,
+    minutes: filters.duration === "" ? null : Number(filters.duration),
+    priced: isPriced(filters),
+    minimum: bound(filters.minimum),
+    maximum: bound(filters.maximum),
+  };
+}
+
+/**
+ * The option test: the duration limit (an option of no or zero minutes fails
+ * it), and, when the filters are priced, a public finite price within the bounds.
+ */
+function optionPasses(offering: OfferingFacts, option: OfferingFacts["options"][number], test: OfferingTest): boolean {
+  if (test.minutes !== null && (option.minutes === null || option.minutes <= 0 || !(option.minutes <= test.minutes))) return false;
+  if (!test.priced) return true;
+  const { price } = option;
+  return price !== null && offering.shown && (test.minimum === null || price >= test.minimum) && (test.maximum === null || price <= test.maximum);
+}
+
+/** The positions in `services` of the offerings that pass, in their order. */
+export function passingOfferings(entry: DirectoryEntry, test: OfferingTest): number[] {
+  const { offerings } = entryFacts(entry);
+  const passing: number[] = [];
+  for (let index = 0; index < offerings.length; index += 1) {
+    const offering = offerings[index];
+    if (!offering.bookable || (test.type !== "" && !offering.typeText.includes(test.type)) || (test.vip && !offering.vip)) continue;
+    for (const option of offering.options) {
+      if (optionPasses(offering, option, test)) {
+        passing.push(index);
+        break;
+      }
+    }
   }
-  if (isPriced(filters)) {
-    const price = finiteOf(option.price);
-    if (price === null || offering.publicPrice === false) return false;
-    if (!isBlank(filters.minimum) && price < Number(filters.minimum.trim())) return false;
-    if (!isBlank(filters.maximum) && price > Number(filters.maximum.trim())) return false;
-  }
-  return true;
+  return passing;
 }
 
 /** The entry's offerings that pass the filters, in their order. */
 export function matchingServices(entry: DirectoryEntry, filters: DirectoryFilters): DirectoryOffering[] {
-  const type = normalizeSearch(filters.serviceType);
-  const entryTypes = [textOf(entry.category), ...textsOf(entry.categories), ...textsOf(entry.subcategories)].join(" ");
-  return offeringsOf(entry).filter(
-    (offering) =>
-      isBookable(offering) &&
-      (type === "" || normalizeSearch(`${textOf(offering.name)} ${entryTypes}`).includes(type)) &&
-      (!filters.vip || offering.vip === true) &&
-      optionsOf(offering).some((option) => optionPasses(offering, option, filters)),
-  );
+  const offerings = offeringsOf(entry);
+  return passingOfferings(entry, offeringTest(filters)).map((index) => offerings[index]);
 }
 
 /** The lowest public price among the qualifying options, or null: a card's "From" price. */
 export function directoryStartingPrice(entry: DirectoryEntry, filters: DirectoryFilters = defaultFilters): number | null {
-  return lowest(matchingServices(entry, filters), filters, (offering, option) => (offering.publicPrice === false ? null : finiteOf(option.price)));
+  const test = offeringTest(filters);
+  return startingPrice(entry, test, passingOfferings(entry, test));
+}
+
+export function startingPrice(entry: DirectoryEntry, test: OfferingTest, passing: readonly number[]): number | null {
+  const { offerings } = entryFacts(entry);
+  let lowest: number | null = null;
+  for (const index of passing) {
+    const offering = offerings[index];
+    if (!offering.shown) continue;
+    for (const option of offering.options) {
+      if (option.price !== null && optionPasses(offering, option, test) && (lowest === null || option.price < lowest)) lowest = option.price;
+    }
+  }
+  return lowest;
 }
 
 /** The shortest qualifying option in minutes, or null; prices need not be public here. */
-export function shortestDuration(entry: DirectoryEntry, filters: DirectoryFilters): number | null {
-  return lowest(matchingServices(entry, filters), filters, (_offering, option) => {
-    const minutes = finiteOf(option.duration);
-    return minutes !== null && minutes > 0 ? minutes : null;
-  });
-}
-
-function lowest(offerings: readonly DirectoryOffering[], filters: DirectoryFilters, value: (offering: DirectoryOffering, option: DirectoryOption) => number | null): number | null {
-  let result: number | null = null;
-  for (const offering of offerings) {
-    for (const option of optionsOf(offering)) {
-      if (!optionPasses(offering, option, filters)) continue;
-      const found = value(offering, option);
-      if (found !== null && (result === null || found < result)) result = found;
+export function shortestDuration(entry: DirectoryEntry, test: OfferingTest, passing: readonly number[]): number | null {
+  const { offerings } = entryFacts(entry);
+  let shortest: number | null = null;
+  for (const index of passing) {
+    const offering = offerings[index];
+    for (const option of offering.options) {
+      if (option.minutes !== null && option.minutes > 0 && optionPasses(offering, option, test) && (shortest === null || option.minutes < shortest)) shortest = option.minutes;
     }
   }
-  return result;
+  return shortest;
 }

@@ -1,7 +1,8 @@
 import { allServices } from "../ui/categories";
-import { compareDevice } from "./collators";
-import { idOf, isBookable, offeringsOf, textOf, type DirectoryEntry } from "./DirectoryEntry";
+import { deviceComparison } from "./collators";
+import { idOf, offeringsOf, textOf, type DirectoryEntry } from "./DirectoryEntry";
 import { directoryResults } from "./directoryResults";
+import { entryFacts } from "./entryFacts";
 import { normalizeSearch } from "./normalizeSearch";
 
 /**
@@ -26,19 +27,76 @@ export interface SuggestedCategory {
 
 export const suggestionLimit = 6;
 
+/** The businesses and bookable offerings a list can suggest for one category, in gathering order. */
+interface Candidates {
+  /** Normalised labels, parallel to `entries` and `offerings`. */
+  labels: string[];
+  entries: DirectoryEntry[];
+  /** The offering's position in `services`, or -1 for the business itself. */
+  offerings: number[];
+}
+
+// Gathered once per list and category: they change only with the list, and a
+// keystroke then costs one substring test per candidate.
+const gathered = new WeakMap<readonly DirectoryEntry[], Map<string, Candidates>>();
+
+function candidates(entries: readonly DirectoryEntry[], category: string): Candidates {
+  const scope = category === allServices ? "" : category;
+  let byCategory = gathered.get(entries);
+  if (!byCategory) {
+    byCategory = new Map();
+    gathered.set(entries, byCategory);
+  }
+  const known = byCategory.get(scope);
+  if (known) return known;
+  const found: Candidates = { labels: [], entries: [], offerings: [] };
+  for (const entry of directoryResults(entries, scope)) {
+    const facts = entryFacts(entry);
+    found.labels.push(facts.normalizedName);
+    found.entries.push(entry);
+    found.offerings.push(-1);
+    facts.offerings.forEach((offering, index) => {
+      if (!offering.bookable) return;
+      found.labels.push(offering.name);
+      found.entries.push(entry);
+      found.offerings.push(index);
+    });
+  }
+  byCategory.set(scope, found);
+  return found;
+}
+
+function suggestion(entry: DirectoryEntry, position: number): SearchSuggestion {
+  const id = idOf(entry);
+  const name = textOf(entry.name);
+  if (position < 0) return { key: `business:${id}`, label: name, detail: textOf(entry.location) || "Business", business: id };
+  const offering = offeringsOf(entry)[position];
+  return { key: `service:${id}:${offering.id}`, label: textOf(offering.name), detail: name, business: id, service: offering.id };
+}
+
+interface Ranked {
+  suggestion: SearchSuggestion;
+  /** Whether the normalised label starts with the query. */
+  leading: boolean;
+}
+
 /** At most six suggestions whose label contains the query; those starting with it first. */
 export function searchSuggestions(entries: readonly DirectoryEntry[], categories: readonly SuggestedCategory[], query: string, category = ""): SearchSuggestion[] {
   const needle = normalizeSearch(query);
   if (needle === "") return [];
+  const compare = deviceComparison();
+  // Whether a comes strictly before b: labels starting with the query first, then the phone's order of labels.
+  const before = (a: Ranked, b: Ranked) => (a.leading !== b.leading ? a.leading : compare(a.suggestion.label, b.suggestion.label) < 0);
   // The best six so far, in order: a full sort of every match would cost a
-  // comparison per pair on each keystroke.
+  // comparison per pair on each keystroke. A later candidate goes after every
+  // equal one, as a stable sort would put it.
   const best: Ranked[] = [];
-  const keep = (suggestion: SearchSuggestion) => {
-    const label = normalizeSearch(suggestion.label);
+  const keep = (label: string, make: () => SearchSuggestion) => {
     const leading = label.startsWith(needle);
-    if (!leading && !label.includes(needle)) return;
-    const ranked = { suggestion, leading };
-    // A later candidate goes after every equal one, as a stable sort would put it.
+    const last = best[suggestionLimit - 1];
+    // A full list takes a trailing candidate only when it beats the last.
+    if (last && last.leading && !leading) return;
+    const ranked = { suggestion: make(), leading };
     let place = best.length;
     while (place > 0 && before(ranked, best[place - 1])) place -= 1;
     if (place < suggestionLimit) {
@@ -48,28 +106,13 @@ export function searchSuggestions(entries: readonly DirectoryEntry[], categories
   };
   if (category === "" || category === allServices) {
     for (const site of categories) {
-      if (site.visible === true) keep({ key: `category:${site.key}`, label: site.label, detail: "Category", category: site.key });
+      const label = normalizeSearch(site.label);
+      if (site.visible === true && label.includes(needle)) keep(label, () => ({ key: `category:${site.key}`, label: site.label, detail: "Category", category: site.key }));
     }
   }
-  for (const entry of directoryResults(entries, category)) {
-    const name = textOf(entry.name);
-    const id = idOf(entry);
-    keep({ key: `business:${id}`, label: name, detail: textOf(entry.location) || "Business", business: id });
-    for (const offering of offeringsOf(entry)) {
-      if (isBookable(offering)) keep({ key: `service:${id}:${offering.id}`, label: textOf(offering.name), detail: name, business: id, service: offering.id });
-    }
+  const { labels, entries: owners, offerings } = candidates(entries, category);
+  for (let index = 0; index < labels.length; index += 1) {
+    if (labels[index].includes(needle)) keep(labels[index], () => suggestion(owners[index], offerings[index]));
   }
   return best.map((ranked) => ranked.suggestion);
-}
-
-interface Ranked {
-  suggestion: SearchSuggestion;
-  /** Whether the normalised label starts with the query. */
-  leading: boolean;
-}
-
-/** Whether a comes strictly before b: labels starting with the query first, then the phone's order of labels. */
-function before(a: Ranked, b: Ranked): boolean {
-  if (a.leading !== b.leading) return a.leading;
-  return compareDevice(a.suggestion.label, b.suggestion.label) < 0;
 }

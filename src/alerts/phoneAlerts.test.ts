@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { fakes, type FakeAnswer, type SentRequest } from "../platform/fakes";
 import { storeSession } from "../service/session";
-import { alertKeys, alertMessages, createPhoneAlerts, phonePushConfigured, updateBadge } from "./phoneAlerts";
+import { alertKeys, alertMessages, createPhoneAlerts, phonePushConfigured, presentPhoneAlerts, updateBadge } from "./phoneAlerts";
 import { inboxOf } from "./testing";
 
 const connection = "Couldn’t connect to Quorvel. Check your connection and try again.";
@@ -268,4 +268,9 @@ test.each([
   [inboxOf([]), true],
 ])("phonePushConfigured(%o) is %s", (inbox, expected) => {
   expect(phonePushConfigured(inbox)).toBe(expected);
+});
+
+test("an alert arriving while the app is open shows as a banner, stays listed, sounds and sets the badge", () => {
+  presentPhoneAlerts();
+  expect(fakes.push.presentation?.({ title: "New booking", body: null, data: {} })).toEqual({ banner: true, list: true, sound: true, badge: true });
 });

@@ -43,38 +43,16 @@ const categories = [{ key: "All services", label: "All services", visible: true 
 const query = "hair salon";
 const keystrokes = Array.from({ length: query.length }, (_unused, index) => query.slice(0, index + 1));
 
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 /**
- * A benchmark whose every run handles the next keystroke of the query. The
- * table's figures therefore count single keystrokes; the median printed after
- * the runs is the figure that matters against the 16 ms frame.
+ * A benchmark whose every run handles the next keystroke of the query, so its
+ * figures, the median among them, count single keystrokes.
  */
 function perKeystroke(name: string, work: (typed: string) => void) {
   let next = 0;
-  let samples: number[] = [];
-  bench(
-    name,
-    () => {
-      const typed = keystrokes[next % keystrokes.length];
-      next += 1;
-      const started = performance.now();
-      work(typed);
-      samples.push(performance.now() - started);
-    },
-    {
-      setup: () => {
-        samples = [];
-      },
-      teardown: (_task, mode) => {
-        if (mode === "run") process.stdout.write(`median ${median(samples).toFixed(2)} ms per keystroke (${samples.length} keystrokes): ${name}\n`);
-      },
-    },
-  );
+  bench(name, () => {
+    work(keystrokes[next % keystrokes.length]);
+    next += 1;
+  });
 }
 
 describe("per keystroke of “hair salon” over 5,000 entries with 8 offerings each", () => {

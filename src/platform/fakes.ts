@@ -3,6 +3,7 @@
 import { alertQueue, dialogOf, installAlert, type AlertDialog, type Alerts } from "./alert";
 import { installAppState, type AppStateSource, type AppStateStatus } from "./appState";
 import { backHandlers, installBack, type BackSource } from "./back";
+import { cachePicked, installDocumentPicker, type DocumentPicker } from "./documentPicker";
 import { installFiles, memoryFiles } from "./files";
 import { installImageLoader, type ImageLoader } from "./imageLoader";
 import { installHttp, type HttpRequest, type HttpResponse } from "./http";
@@ -430,6 +431,30 @@ export function fakeLinking() {
   return links;
 }
 
+export interface FakePick {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** The document picker: each pick is recorded with its types and copies the file the test chose into the fake cache. */
+export function fakeDocumentPicker() {
+  const picks: (readonly string[])[] = [];
+  let next: FakePick | null = null;
+  const picker: DocumentPicker & { picks: typeof picks; choose(file: FakePick | null): void } = {
+    picks,
+    /** What the user picks from now on; null cancels. */
+    choose(file) {
+      next = file;
+    },
+    async pickOne(types) {
+      picks.push(types);
+      return next ? cachePicked(next.name, next.mimeType, next.bytes) : null;
+    },
+  };
+  return picker;
+}
+
 function freshFakes() {
   return {
     secureStore: fakeSecureStore(),
@@ -446,6 +471,7 @@ function freshFakes() {
     back: fakeBack(),
     push: fakePush(),
     linking: fakeLinking(),
+    documentPicker: fakeDocumentPicker(),
   };
 }
 
@@ -467,5 +493,6 @@ export function installFakes(): typeof fakes {
   installUpdates(fakes.updates);
   installPush(fakes.push);
   installLinking(fakes.linking);
+  installDocumentPicker(fakes.documentPicker);
   return fakes;
 }

@@ -11,6 +11,8 @@ export interface Files {
   size(uri: string): Promise<number | null>;
   exists(uri: string): Promise<boolean>;
   delete(uri: string): Promise<void>;
+  /** A cached file as a multipart form part, sent under `name`. */
+  formPart(uri: string, name: string, mimeType: string): Promise<Blob>;
 }
 
 export function memoryFiles(): Files & { entries: Map<string, Uint8Array>; folders: Set<string> } {
@@ -49,6 +51,9 @@ export function memoryFiles(): Files & { entries: Map<string, Uint8Array>; folde
     },
     async delete(uri) {
       entries.delete(uri);
+    },
+    async formPart(uri, name, mimeType) {
+      return new File([read(uri).slice() as BlobPart], name, { type: mimeType });
     },
   };
 }

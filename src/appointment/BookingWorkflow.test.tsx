@@ -1,0 +1,110 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, test } from "vitest";
+import type { Booking } from "../booking/booking";
+import { testBooking } from "../booking/testing";
+import { fakes } from "../platform/fakes";
+import { render } from "../test/render";
+import { BookingWorkflow } from "./BookingWorkflow";
+import { reloadSpy, sentAs, sentTo, signInBoth } from "./testing";
+
+const stageSelect = () => screen.getByRole("button", { name: "Work stage" });
+
+function renderCard(overrides: Partial<Booking>, owner = false, onChanged = reloadSpy()) {
+  const view = render(<BookingWorkflow booking={testBooking(overrides)} owner={owner} onChanged={onChanged} />);
+  return { ...view, onChanged };
+}
+
+describe("BookingWorkflow", () => {
+  test("shows nothing for a plain slot booking", () => {
+    const { container } = renderCard({});
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  test.each([
+    { mode: "table", first: "Reserved" },
+    { mode: "stay", first: "Reserved" },
+    { mode: "assessment", first: "Requested" },
+    { mode: "quotation", first: "Requested" },
+    { mode: "appointment", first: "Scheduled" },
+    { mode: "group", first: "Scheduled" },
+    { mode: "recurring", first: "Scheduled" },
+    { mode: "package", first: "Scheduled" },
+  ] as const)("an owner's $mode booking without a stage offers its stages from $first", async ({ mode, first }) => {
+    renderCard({ bookingMode: mode }, true);
+    expect(screen.getByRole("heading", { name: "Service progress" })).toBeInTheDocument();
+    expect(stageSelect()).toHaveTextContent(first);
+    await userEvent.click(stageSelect());
+    expect(screen.getByRole("button", { name: "Choose stage" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: first })).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("a customer sees the stage as a line, empty when none is set, and no drop-down", () => {
+    const { rerender } = renderCard({ bookingMode: "table" });
+    expect(screen.queryByRole("button", { name: "Work stage" })).toBeNull();
+    expect(screen.queryByText("Reserved")).toBeNull();
+    rerender(<BookingWorkflow booking={testBooking({ bookingMode: "table", workStage: "Seated" })} onChanged={reloadSpy()} />);
+    expect(screen.getByText("Seated")).toBeInTheDocument();
+  });
+
+  test.each([
+    { fields: { bookingMode: "stay", resourceName: "Room 1", endDate: "2026-03-22", quantity: 2 }, line: "Room 1 · Checkout 2026-03-22 at 11:00 · 2 guests / participants" },
+    { fields: { bookingMode: "table", resourceName: "Table 4", quantity: 1 }, line: "Table 4" },
+    { fields: { bookingMode: "recurring", resourceName: "", seriesIndex: 2, seriesCount: 4 }, line: " · Visit 2 of 4" },
+  ] as { fields: Partial<Booking>; line: string }[])("reserved line: $line", ({ fields, line }) => {
+    renderCard(fields);
+    expect(screen.getByText((_, element) => element?.tagName !== "BODY" && element?.children.length === 0 && element.textContent === line)).toBeInTheDocument();
+  });
+
+  test("a cancelled booking shows Cancelled and its last stage, with no drop-down even for the owner", () => {
+    renderCard({ bookingMode: "table", status: "Cancelled", workStage: "Seated" }, true);
+    expect(screen.queryByRole("button", { name: "Work stage" })).toBeNull();
+    expect(screen.getByText("Cancelled")).toBeInTheDocument();
+    expect(screen.getByText("Last stage before cancellation: Seated")).toBeInTheDocument();
+    expect(screen.getByText("Progress does not record payment or change booking confirmation.")).toBeInTheDocument();
+  });
+
+  test("shows each answer, and Not provided for an unanswered one", () => {
+    renderCard({
+      bookingMode: "appointment",
+      bookingAnswers: [
+        { label: "Hair length", value: "Shoulder" },
+        { label: "Allergies", value: "" },
+      ],
+    });
+    expect(screen.getByText("Hair length: Shoulder")).toBeInTheDocument();
+    expect(screen.getByText("Allergies: Not provided")).toBeInTheDocument();
+  });
+
+  test("choosing a stage posts it as the owner, shows the stored stage while it runs, then awaits the reload", async () => {
+    let release = () => {};
+    fakes.http.handle(() => new Promise((resolve) => (release = () => resolve({ body: { ok: true } }))));
+    signInBoth();
+    const { onChanged } = renderCard({ id: "bk-9", business: "biz-2", serviceId: "svc-7", bookingMode: "table", workStage: "Arrived" }, true);
+    await userEvent.click(stageSelect());
+    await userEvent.click(screen.getByRole("button", { name: "Seated" }));
+    await waitFor(() => expect(sentTo("/api/booking-flow")).toHaveLength(1));
+    const [request] = sentTo("/api/booking-flow");
+    expect(request.method).toBe("POST");
+    expect(sentAs(request)).toBe("owner");
+    expect(request.body).toBe(JSON.stringify({ action: "stage", business: "biz-2", service: "svc-7", id: "bk-9", stage: "Seated" }));
+    expect(screen.queryByRole("button", { name: "Work stage" })).toBeNull();
+    expect(screen.getByText("Arrived")).toBeInTheDocument();
+    release();
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    expect(await screen.findByRole("button", { name: "Work stage" })).toBeInTheDocument();
+  });
+
+  test("choosing the empty entry sends nothing; a refusal shows its message and keeps the stored stage", async () => {
+    fakes.http.handle(() => ({ status: 400, body: { error: "Choose a work stage of this booking." } }));
+    const { onChanged } = renderCard({ bookingMode: "table", workStage: "Arrived" }, true);
+    await userEvent.click(stageSelect());
+    await userEvent.click(screen.getByRole("button", { name: "Choose stage" }));
+    expect(sentTo("/api/booking-flow")).toHaveLength(0);
+    await userEvent.click(stageSelect());
+    await userEvent.click(screen.getByRole("button", { name: "Finished" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Choose a work stage of this booking.");
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(stageSelect()).toHaveTextContent("Arrived");
+  });
+});

@@ -1,5 +1,8 @@
 // Record builders shared by the booking tests: small valid records that a test
 // overrides only where the case lives.
+import { act } from "@testing-library/react";
+import { vi } from "vitest";
+import { fakes, type FakeAnswer, type SentRequest } from "../platform/fakes";
 import type { Business } from "../settings/business";
 import type { Booking } from "./booking";
 import type { BookingFlow } from "./bookingFlow";
@@ -36,4 +39,30 @@ export function testBooking(overrides: Partial<Booking> = {}): Booking {
     paid: 0,
     ...overrides,
   };
+}
+
+/** Friday 6 March 2026 at 08:00 in the business zone. */
+export const fridayMorning = Date.parse("2026-03-06T12:00:00Z");
+
+/** Fixes the clock that `Date` reads, leaving timers real so that answers and user events still run. */
+export function pinClock(instant: number = fridayMorning): void {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(instant);
+}
+
+export interface HeldRequest {
+  request: SentRequest;
+  answer(answer: FakeAnswer): void;
+}
+
+/** Holds each request to the service until the test answers it, in the order sent. */
+export function heldAnswers(): HeldRequest[] {
+  const held: HeldRequest[] = [];
+  fakes.http.handle((request) => new Promise<FakeAnswer>((resolve) => held.push({ request, answer: resolve })));
+  return held;
+}
+
+/** Lets every pending answer run through the client and the screen. */
+export async function settle(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }

@@ -39,4 +39,11 @@ CREATE INDEX IF NOT EXISTS solo_records_by_business ON solo_records (business, k
 CREATE TABLE IF NOT EXISTS benefit_ledger (id TEXT PRIMARY KEY, business TEXT NOT NULL, asset TEXT, booking TEXT, created INTEGER NOT NULL, data TEXT NOT NULL);
 -- A customer's booking request ids, so that a retry of the same request answers the booking it made.
 CREATE TABLE IF NOT EXISTS booking_requests (customer_email TEXT NOT NULL, request_id TEXT NOT NULL, content TEXT NOT NULL, booking TEXT NOT NULL, PRIMARY KEY (customer_email, request_id));
+-- Payment proof files under ids of the service's own; the picked file name is never kept.
+CREATE TABLE IF NOT EXISTS deposit_proofs (id TEXT PRIMARY KEY, booking TEXT NOT NULL REFERENCES bookings (id), type TEXT NOT NULL, data BLOB NOT NULL, uploaded TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS deposit_proofs_by_booking ON deposit_proofs (booking);
+-- The business ledger: amounts in whole cents; an entry id made on the phone is the same entry when sent again.
+CREATE TABLE IF NOT EXISTS account_entries (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), booking TEXT, kind TEXT NOT NULL, date TEXT NOT NULL, amount_cents INTEGER NOT NULL, method TEXT NOT NULL, record TEXT NOT NULL, created INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS account_entries_by_business ON account_entries (business, date);
+CREATE INDEX IF NOT EXISTS account_entries_by_booking ON account_entries (booking);
 `;

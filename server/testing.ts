@@ -1,9 +1,12 @@
 // Shared by the tests that talk to the stand-in service.
 import type { Hono } from "hono";
+import type { Booking } from "../src/booking/booking";
+import type { Role } from "../src/service/session";
 import { serviceApp } from "./app";
 import type { OutboxMail, ServiceContext } from "./context";
 import { openSqlite, sqliteDatabase } from "./database";
 import { seed } from "./seed";
+import { createSession } from "./sessions";
 
 export interface TestService {
   context: ServiceContext;
@@ -46,4 +49,51 @@ export function mailedCode(context: ServiceContext, to: string): string {
   const code = mail?.text.match(/\b\d{6}\b/)?.[0];
   if (!code) throw new Error(`No code was mailed to ${to}`);
   return code;
+}
+
+/** The session header of a fresh session of the role for the address. */
+export function sessionHeaders(context: ServiceContext, role: Role, email: string): Record<string, string> {
+  return { [`X-Quorvel-${role}-Session`]: createSession(context, role, email) };
+}
+
+/** A stored appointment's record. */
+export function storedBooking(context: ServiceContext, id: string): Booking {
+  const row = context.db.prepare("SELECT record FROM bookings WHERE id = ?").first<{ record: string }>(id);
+  if (!row) throw new Error(`No booking ${id}`);
+  return JSON.parse(row.record) as Booking;
+}
+
+/** Rewrites fields of a stored appointment, as earlier requests would have left it. */
+export function changeStoredBooking(context: ServiceContext, id: string, fields: Partial<Booking>): Booking {
+  const booking = { ...storedBooking(context, id), ...fields };
+  context.db.prepare("UPDATE bookings SET record = ? WHERE id = ?").run(JSON.stringify(booking), id);
+  return booking;
+}
+
+/** The first seeded appointment of the offering with this name. */
+export function seededBooking(context: ServiceContext, service: string): Booking {
+  const booking = context.db
+    .prepare("SELECT record FROM bookings ORDER BY rowid")
+    .all<{ record: string }>()
+    .map((row) => JSON.parse(row.record) as Booking)
+    .find((record) => record.service === service);
+  if (!booking) throw new Error(`No seeded booking of ${service}`);
+  return booking;
+}
+
+/** A request to the service in process: JSON for an object body, as sent for anything else. */
+export async function request(service: TestService, path: string, headers: Record<string, string>, body?: unknown) {
+  const json = body !== undefined && !(body instanceof FormData);
+  const response = await service.app.request(path, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "X-Quorvel-Client": "mobile-v1", ...(json ? { "Content-Type": "application/json" } : {}), ...headers },
+    body: body === undefined ? undefined : json ? JSON.stringify(body) : (body as FormData),
+  });
+  const type = response.headers.get("Content-Type") ?? "";
+  return {
+    status: response.status,
+    type,
+    json: type.startsWith("application/json") ? ((await response.json()) as Record<string, unknown>) : {},
+    bytes: type.startsWith("application/json") ? new Uint8Array() : new Uint8Array(await response.arrayBuffer()),
+  };
 }

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import type { Booking } from "../../src/booking/booking";
+import { demoCustomer, demoOwner } from "../demoAccounts";
+import { changeStoredBooking, request, seededBooking, sessionHeaders, storedBooking, testService, type TestService } from "../testing";
+
+// The service's clock: Friday 6 March 2026, 08:00 in the business zone.
+let service: TestService;
+let owner: Record<string, string>;
+/** The demo customer's gel manicure at the demo owner's salon: TT$200.00, nothing paid. */
+let gel: Booking;
+
+beforeEach(() => {
+  service = testService();
+  owner = sessionHeaders(service.context, "owner", demoOwner.email);
+  gel = seededBooking(service.context, "Gel manicure");
+});
+
+afterEach(() => {
+  service.close();
+});
+
+const accounts = (headers: Record<string, string>, action: string, data: Record<string, unknown>) => request(service, "/api/accounts", headers, { action, data });
+
+describe("POST /api/accounts price", () => {
+  const price = (data: Record<string, unknown>, headers = owner) => accounts(headers, "price", { business: gel.business, booking: gel.id, ...data });
+
+  test("sets the agreed price from the typed text when the price is still the one the edit started from", async () => {
+    expect((await price({ amount: "180.50", expectedPrice: 200 })).status).toBe(200);
+    expect(storedBooking(service.context, gel.id).price).toBe(180.5);
+    expect(await price({ amount: "150", expectedPrice: 200 })).toMatchObject({ status: 409 });
+    expect(storedBooking(service.context, gel.id).price).toBe(180.5);
+  });
+
+  test.each([
+    { stored: null, expectedPrice: null, status: 200 },
+    { stored: null, expectedPrice: 0, status: 409 },
+    { stored: 0, expectedPrice: null, status: 409 },
+    { stored: 49.999, expectedPrice: 50, status: 200 },
+  ])("a stored price of $stored against expectedPrice $expectedPrice answers $status", async ({ stored, expectedPrice, status }) => {
+    changeStoredBooking(service.context, gel.id, { price: stored });
+    expect((await price({ amount: "60", expectedPrice })).status).toBe(status);
+  });
+
+  test.each(["", "abc", "-5", "1.234", "0x10"])("refuses the amount %j", async (amount) => {
+    expect((await price({ amount, expectedPrice: 200 })).status).toBe(400);
+    expect(storedBooking(service.context, gel.id).price).toBe(200);
+  });
+
+  test("leaves a quoted or cancelled appointment, another business's and a customer's request alone", async () => {
+    changeStoredBooking(service.context, gel.id, { quotation: { id: "q-1" } });
+    expect((await price({ amount: "60", expectedPrice: 200 })).status).toBe(400);
+    changeStoredBooking(service.context, gel.id, { quotation: undefined, status: "Cancelled" });
+    expect((await price({ amount: "60", expectedPrice: 200 })).status).toBe(400);
+    changeStoredBooking(service.context, gel.id, { status: "Awaiting deposit" });
+    expect((await price({ amount: "60", expectedPrice: 200, business: "biz-savannah-breeze-spa" })).status).toBe(404);
+    expect((await price({ amount: "60", expectedPrice: 200 }, sessionHeaders(service.context, "customer", demoCustomer.email))).status).toBe(401);
+    expect(storedBooking(service.context, gel.id).price).toBe(200);
+  });
+});
+
+describe("POST /api/accounts entry", () => {
+  const id = "3f2b1a0c-9d8e-4f7a-8b6c-5d4e3f2a1b0c";
+  const entry = (data: Record<string, unknown> = {}) =>
+    accounts(owner, "entry", {
+      id,
+      business: gel.business,
+      booking: gel.id,
+      kind: "income",
+      revenueMode: "booking",
+      date: "2026-03-06",
+      amount: "25.50",
+      method: "Card",
+      verifyDeposit: true,
+      description: "Payment · Gel manicure",
+      party: "Jordan Mohammed",
+      category: "Booking payments",
+      ...data,
+    });
+
+  test("records an income entry in cents, counted once in the booking's paid however often it is sent", async () => {
+    expect((await entry()).status).toBe(200);
+    expect((await entry()).status).toBe(200);
+    expect(storedBooking(service.context, gel.id).paid).toBe(25.5);
+    const rows = service.context.db.prepare("SELECT business, kind, date, amount_cents, method, record FROM account_entries WHERE id = ?").all<Record<string, unknown>>(id);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ business: gel.business, kind: "income", date: "2026-03-06", amount_cents: 2550, method: "Card" });
+    expect(JSON.parse(String(rows[0].record))).toMatchObject({ description: "Payment · Gel manicure", party: "Jordan Mohammed", category: "Booking payments" });
+  });
+
+  test("an entry id already used for another appointment is refused", async () => {
+    await entry();
+    const other = seededBooking(service.context, "Silk press");
+    expect((await entry({ booking: other.id, business: other.business })).status).toBe(409);
+    expect(storedBooking(service.context, other.id).paid).toBe(0);
+  });
+
+  test.each([
+    { data: { verifyDeposit: false }, error: "Confirm that this money was actually received." },
+    { data: { date: "2026-03-07" }, error: "Choose a payment date that is not in the future." },
+    { data: { amount: "0" }, error: "Enter the payment received in TTD, above 0 and with at most two decimals." },
+    { data: { amount: "-5" }, error: "Enter the payment received in TTD, above 0 and with at most two decimals." },
+    { data: { method: "Cheque" }, error: "Choose a payment method." },
+    { data: { id: "entry-1" }, error: "The request could not be read." },
+    { data: { kind: "expense" }, error: "The request could not be read." },
+  ])("refuses $data", async ({ data, error }) => {
+    expect(await entry(data)).toMatchObject({ status: 400, json: { error } });
+    expect(storedBooking(service.context, gel.id).paid).toBe(0);
+  });
+});

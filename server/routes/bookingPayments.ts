@@ -1,0 +1,92 @@
+// POST "/api/accounts" `price` and `entry`: the owner sets an appointment's
+// agreed price against the price last read, and records a payment received,
+// which becomes an income entry of the business ledger.
+import type { Context } from "hono";
+import { paymentMethods } from "../../src/accounts/ledgerVocabularies";
+import { localDate } from "../../src/accounts/localDate";
+import { isCalendarDate } from "../../src/booking/dateValue";
+import { accessBooking, storeBooking, unavailableBookingMessage, type BookingAccess } from "../bookingAccess";
+import type { ServiceContext } from "../context";
+import { jsonBody, Refusal } from "../errors";
+import { centsOf, dollarCents, recordIncome, withPayment } from "../ledger";
+import type { RouteModule } from "../routes";
+
+const unreadableMessage = "The request could not be read.";
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function dataOf(body: Record<string, unknown>): Record<string, unknown> {
+  const data = body.data;
+  if (!data || typeof data !== "object" || Array.isArray(data)) throw new Refusal(unreadableMessage);
+  return data as Record<string, unknown>;
+}
+
+function textOf(value: unknown, limit: number): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value !== "string" || value.length > limit) throw new Refusal(unreadableMessage);
+  return value;
+}
+
+/** The owner's booking of the business the request names. */
+function ownedBooking(context: ServiceContext, c: Context, data: Record<string, unknown>): BookingAccess {
+  const access = accessBooking(context, c, data.booking, ["owner"]);
+  if (access.booking.business !== data.business) throw new Refusal(unavailableBookingMessage, 404);
+  if (access.booking.status === "Cancelled") throw new Refusal("This appointment is cancelled.");
+  return access;
+}
+
+function savePrice(context: ServiceContext, c: Context, data: Record<string, unknown>) {
+  const expected = data.expectedPrice;
+  if (expected !== null && (typeof expected !== "number" || !Number.isFinite(expected))) throw new Refusal(unreadableMessage);
+  const cents = dollarCents(data.amount);
+  if (cents === null) throw new Refusal("Enter the agreed total in TTD with at most two decimals.");
+  const booking = context.db.transaction(() => {
+    const access = ownedBooking(context, c, data);
+    const current = access.booking.price ?? null;
+    if (access.booking.quotation) throw new Refusal("The agreed price of a quoted appointment comes from its quotation.");
+    const unchanged = current === null || expected === null ? current === expected : centsOf(current) === centsOf(expected);
+    if (!unchanged) throw new Refusal("The agreed price changed meanwhile. Review the latest price before changing it.", 409);
+    const saved = { ...access.booking, price: cents / 100 };
+    storeBooking(context, access, saved);
+    return saved;
+  });
+  return c.json({ booking });
+}
+
+function recordEntry(context: ServiceContext, c: Context, data: Record<string, unknown>) {
+  const id = textOf(data.id, 36);
+  if (!uuidPattern.test(id)) throw new Refusal(unreadableMessage);
+  if (data.kind !== "income" || data.revenueMode !== "booking" || data.category !== "Booking payments") throw new Refusal(unreadableMessage);
+  const date = data.date;
+  if (!isCalendarDate(date) || date > localDate(context.now())) throw new Refusal("Choose a payment date that is not in the future.");
+  const cents = dollarCents(data.amount);
+  if (cents === null || cents === 0) throw new Refusal("Enter the payment received in TTD, above 0 and with at most two decimals.");
+  const method = data.method;
+  if (typeof method !== "string" || !paymentMethods.includes(method)) throw new Refusal("Choose a payment method.");
+  if (data.verifyDeposit !== true) throw new Refusal("Confirm that this money was actually received.");
+  const description = textOf(data.description, 300);
+  const party = textOf(data.party, 200);
+
+  const booking = context.db.transaction(() => {
+    const access = ownedBooking(context, c, data);
+    const recorded = recordIncome(context, { id, business: access.booking.business, booking: access.booking.id, date, cents, method, description, party });
+    if (!recorded) {
+      // The same entry sent again: it counts once.
+      const earlier = context.db.prepare("SELECT booking FROM account_entries WHERE id = ?").first<{ booking: string | null }>(id);
+      if (earlier?.booking !== access.booking.id) throw new Refusal("This entry was already recorded for another appointment.", 409);
+      return access.booking;
+    }
+    const paid = withPayment(access.booking, cents);
+    storeBooking(context, access, paid);
+    return paid;
+  });
+  return c.json({ booking });
+}
+
+export const bookingPayments: RouteModule = (app, context) => {
+  app.post("/api/accounts", async (c, next) => {
+    const body = await jsonBody(c);
+    if (body.action === "price") return savePrice(context, c, dataOf(body));
+    if (body.action === "entry") return recordEntry(context, c, dataOf(body));
+    return next();
+  });
+};

@@ -55,14 +55,16 @@ function renderPage(fields = ["Name"]) {
   const page = container.firstElementChild as HTMLElement;
   const area = page.firstElementChild as HTMLElement;
   const scrolls: number[] = [];
+  const behaviours: (ScrollBehavior | undefined)[] = [];
   // react-native-web scrolls through element.scroll, which jsdom lacks.
   Object.assign(area, {
     scroll: (options: ScrollToOptions) => {
       scrolls.push(options.top ?? 0);
+      behaviours.push(options.behavior);
     },
   });
   place(page, 0, 844);
-  return { page, area, scrolls, unmount };
+  return { page, area, scrolls, behaviours, unmount };
 }
 
 /** The scrolling area reports where the user left it. */
@@ -98,7 +100,7 @@ describe("Screen and the keyboard", () => {
 
   test("a focused field under the keyboard is scrolled to end 32 px above it, without animation", async () => {
     fakes.keyboard.show(544);
-    const { area, scrolls } = renderPage();
+    const { area, scrolls, behaviours } = renderPage();
     await settle();
     place(area, 0, 544);
     place(boxOf("Name"), 600, 80);
@@ -106,6 +108,7 @@ describe("Screen and the keyboard", () => {
     act(() => screen.getByLabelText("Name").focus());
     await settle();
     expect(scrolls.at(-1)).toBe(40 + 600 + 80 - 512);
+    expect(new Set(behaviours)).toEqual(new Set(["auto"]));
   });
 
   test("a field close under the page's top is brought down to 32 px below it", async () => {

@@ -205,6 +205,9 @@ describe("the owner's manual appointment", () => {
     expect(answer.status).toBe(200);
     expect(answer.json.booking).toMatchObject({ id: "44444444-4444-4444-8444-444444444444", price: 150, paid: 150, status: "Completed", source: "Phone" });
     expect(service.context.db.prepare("SELECT COUNT(*) AS count FROM slots WHERE booking = ?").first<{ count: number }>("44444444-4444-4444-8444-444444444444")?.count).toBe(12);
+    expect(service.context.db.prepare("SELECT amount_cents, method, date FROM account_entries WHERE booking = ?").all("44444444-4444-4444-8444-444444444444")).toEqual([
+      { amount_cents: 15000, method: "Cash", date: "2026-03-05" },
+    ]);
     expect(await save(manual())).toEqual(answer);
     expect((await save(manual({ notes: "Changed" }))).status).toBe(409);
   });

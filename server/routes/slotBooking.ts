@@ -23,6 +23,7 @@ import { emailAddress, ownerBusinessIds, ownerByEmail } from "../accounts";
 import { businessById, saveBooking } from "../businesses";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
+import { recordIncome } from "../ledger";
 import { notifyBooking } from "../notifications";
 import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
@@ -409,6 +410,10 @@ export const slotBooking: RouteModule = (app, context) => {
       if (context.db.prepare("SELECT 1 FROM bookings WHERE id = ?").first(id)) throw new Refusal("This appointment was already saved with other details.", 409);
       takeSlots(context, business.id, slotKeys(business, offering, basket, date, time), id);
       saveBooking(context, email, booking);
+      // Money already received is income of the business like any payment recorded later.
+      if (paid > 0) {
+        recordIncome(context, { id: randomUUID(), business: business.id, booking: id, date: paymentDate, cents: Math.round(paid * 100), method, description: `Payment · ${offering.name}`, party: name });
+      }
       rememberRequest(context, holder, id, content, id);
       return booking;
     });

@@ -62,7 +62,7 @@ function hasLimit(limit: Promotion["limit"]): boolean {
 }
 
 /** Whether one more use stays within the limit; a limit that is no number allows none. */
-export function belowLimit(p: Promotion): boolean {
+function belowLimit(p: Promotion): boolean {
   return !hasLimit(p.limit) || Number(p.used ?? 0) < Number(p.limit);
 }
 

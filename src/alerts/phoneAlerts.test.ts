@@ -164,6 +164,20 @@ describe("switching off and clearing", () => {
     ]);
   });
 
+  test("a switch-off while the permission question is open cancels before anything is listed or sent", async () => {
+    fakes.push.setPermission("undetermined");
+    let answer: (permission: "granted") => void = () => {};
+    vi.spyOn(fakes.push, "requestPermission").mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const enabling = alerts.enablePhoneAlerts(true);
+    await vi.waitFor(() => expect(fakes.push.requestPermission).toHaveBeenCalled());
+    const disabling = alerts.disablePhoneAlerts();
+    answer("granted");
+    expect(await failure(enabling)).toBe(alertMessages.cancelledSignIn);
+    await disabling;
+    expect(fakes.http.sent).toHaveLength(0);
+    expect(stored()).toEqual({ [alertKeys.preference]: undefined, [alertKeys.device]: undefined, [alertKeys.registrations]: undefined });
+  });
+
   test("a switch-off without a connection fails and leaves the preference on", async () => {
     await alerts.enablePhoneAlerts(true);
     answerWith(() => {
@@ -197,6 +211,8 @@ describe("token watcher", () => {
   test("a token change while alerts are off sends nothing and schedules no retry", async () => {
     const watch = alerts.watchPhoneAlerts(() => true);
     fakes.push.emitToken(android("fresh"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(300_000);
     expect(fakes.http.sent).toHaveLength(0);
     watch.remove();
@@ -211,13 +227,18 @@ describe("token watcher", () => {
     fakes.push.emitToken(android("first"));
     await vi.advanceTimersByTimeAsync(0);
     expect(tries()).toEqual(["first"]);
-    for (const [wait, count] of [[14_999, 1], [1, 2], [30_000, 3], [60_000, 4], [60_000, 5]]) {
-      await vi.advanceTimersByTimeAsync(wait);
-      expect(tries()).toHaveLength(count);
+    // Each retry comes exactly when due: not a millisecond before.
+    for (const delay of [15_000, 30_000, 60_000, 60_000]) {
+      const before = tries().length;
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(tries()).toHaveLength(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tries()).toHaveLength(before + 1);
     }
     fakes.push.emitToken(android("second"));
-    await vi.advanceTimersByTimeAsync(0);
-    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(tries().slice(5)).toEqual(["second"]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(tries().slice(5)).toEqual(["second", "second"]);
 
     answerWith(() => ({ body: registered }));

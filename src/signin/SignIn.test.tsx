@@ -247,6 +247,16 @@ describe("owner", () => {
     expect(posts().filter(([key]) => key === "POST /api/customer-auth verify")).toHaveLength(1);
   });
 
+  test("the e-mail travels as given, untrimmed, while the code line shows it trimmed", async () => {
+    serve();
+    // The browser trims what is typed into an e-mail input, so the untrimmed text comes in as the given address.
+    const { user } = showSignIn("owner", " Owner@Example.com ");
+    await user.click(button("Set or reset password"));
+    await user.click(button("Send sign-in code"));
+    expect(await screen.findByText("Enter the six-digit code sent to Owner@Example.com.")).toBeInTheDocument();
+    expect(posts()).toEqual([["POST /api/customer-auth request", '{"action":"request","email":" Owner@Example.com "}']]);
+  });
+
   test("back to password sign-in leaves the reset at any step", async () => {
     serve();
     const { user } = showSignIn("owner");

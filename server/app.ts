@@ -4,12 +4,17 @@ import type { ServiceContext } from "./context";
 import { Refusal } from "./errors";
 import { routes } from "./routes";
 
+const requestLogSize = 2_000;
+
 /** The stand-in service: every "/api/" path of the app, and the built app itself. */
 export function serviceApp(context: ServiceContext, appFolder?: string): Hono {
   const app = new Hono();
 
   app.use("/api/*", async (c, next) => {
-    context.requests.push({ method: c.req.method, path: new URL(c.req.url).pathname + new URL(c.req.url).search, headers: c.req.header() });
+    const url = new URL(c.req.url);
+    context.requests.push({ method: c.req.method, path: url.pathname + url.search, headers: c.req.header() });
+    // The log is for tests to read; a long-running service keeps only the latest.
+    if (context.requests.length > requestLogSize) context.requests.splice(0, context.requests.length - requestLogSize);
     await next();
   });
 

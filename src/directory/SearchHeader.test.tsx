@@ -23,7 +23,7 @@ function show(props: Partial<Props> = {}) {
   const calls = { onPick: vi.fn(), onSearch: vi.fn(), onSearching: vi.fn() };
   const all: Props = { businesses: [studio, lens], loaded: true, ...calls, ...props };
   const view = render(<SearchHeader {...all} />);
-  return { ...calls, view, all, user: userEvent.setup() };
+  return { ...calls, view, all, user: userEvent.setup({ delay: null }) };
 }
 
 const field = () => screen.getByRole("textbox", { name: "Search businesses or services" });
@@ -216,7 +216,7 @@ describe("screen focus", () => {
   test("losing the focus hides the suggestions; a screen without the focus reports nothing; regaining it reports", async () => {
     const navigation = fakeNavigation(true);
     const onSearching = vi.fn();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(
       <NavigationContext.Provider value={navigation as unknown as ContextType<typeof NavigationContext>}>
         <SearchHeader businesses={[studio]} loaded onPick={vi.fn()} onSearch={vi.fn()} onSearching={onSearching} />

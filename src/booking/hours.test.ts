@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import type { DayHours } from "./hours";
 import { durationLabel, finishTime, hoursForDate, processingPlan, scheduleOptions, timeLabel, toMinutes, weeklyHours, workingOffsets } from "./hours";
 import { testBusiness, testOffering } from "./testing";
@@ -31,15 +31,18 @@ describe("weekly hours", () => {
     expect(weeklyHours(testBusiness({ hours, open: 8, close: 20 }))).toBe(hours);
   });
 
-  test.each([
-    ["2026-03-01", closed],
-    ["2026-03-02", open("10:00", "12:00")],
-    ["2026-03-07", closed],
-  ])("%s reads its own weekday, whatever the device zone", (date, expected) => {
-    expect(hoursForDate(testBusiness({ hours: week(open("10:00", "12:00")) }), date)).toEqual(expected);
+  // Noon at UTC−4 is already the next day at UTC+14 and still the same day at UTC−11.
+  test.each(["UTC", "Pacific/Kiritimati", "Pacific/Pago_Pago"])("each date reads its own weekday on a phone in %s", (zone) => {
+    vi.stubEnv("TZ", zone);
+    try {
+      const business = testBusiness({ hours: week(open("10:00", "12:00")) });
+      expect(["2026-03-01", "2026-03-02", "2026-03-07"].map((date) => hoursForDate(business, date))).toEqual([closed, open("10:00", "12:00"), closed]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
-  test.each(["2026-13-01", "next Monday", "2026-3-2", ""])("%j is no date and has no hours", (date) => {
+  test.each(["2026-13-01", "2026-02-30", "next Monday", "2026-3-2", ""])("%j is no date and has no hours", (date) => {
     expect(hoursForDate(testBusiness(), date)).toBeUndefined();
   });
 
@@ -109,6 +112,7 @@ describe("start times of a date", () => {
     ["a close before the open", open("17:00", "09:00"), monday],
     ["a time that is not HH:MM", open("9:00", "17:00"), monday],
     ["a text that is no date", open("09:00", "17:00"), "2026-02-3"],
+    ["a day that does not exist", open("09:00", "17:00"), "2026-02-30"],
   ])("%s has no start times", (_case, hours, date) => {
     expect(values(hours, 30, date)).toEqual([]);
   });

@@ -2,6 +2,7 @@
 // Every time here is business time: a fixed UTC−4 with no daylight saving.
 import type { Business } from "../settings/business";
 import { asNumber } from "./amounts";
+import { isCalendarDate } from "./dateValue";
 import { hasEntries, type OfferingInput } from "./offering";
 
 export const weekDays = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"] as const;
@@ -45,11 +46,10 @@ export function businessInstant(date: string, time: string): number {
 
 /** The hours that apply on a "YYYY-MM-DD" date, or nothing when the date cannot be read or has no entry. */
 export function hoursForDate(business: Pick<Business, "hours" | "open" | "close"> | null | undefined, date: string): DayHours | undefined {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return undefined;
-  const noon = businessInstant(date, "12:00");
-  if (Number.isNaN(noon)) return undefined;
+  // The date parser would read 30 February as 2 March and lend it that Monday's hours.
+  if (!isCalendarDate(date)) return undefined;
   // Noon at UTC−4 is 16:00 UTC on the same date, so the UTC weekday is the date's own.
-  return weeklyHours(business)[new Date(noon).getUTCDay()];
+  return weeklyHours(business)[new Date(businessInstant(date, "12:00")).getUTCDay()];
 }
 
 /** Minutes since midnight of a valid "HH:MM" time; NaN for any other value. */

@@ -72,7 +72,8 @@ describe("the first failure wins", () => {
     ["the VIP flag before the theme", { vip: "yes", theme: "neon" }, "Choose whether this offering is a Premium VIP service."],
     ["the options before the duration and price", { variants: "x", price: "" }, "Use up to 20 variants."],
     ["the price before the upfront type", { price: "", upfrontType: "later" }, "Enter a valid duration and price for Haircut."],
-    ["the refundable retainer before no upfront payment", { upfrontType: "retainer", retainerRefundable: true, depositRequired: true, depositAmount: 0 }, "Explain when the retainer is refundable."],
+    ["the refundable retainer before the deposit amount", { upfrontType: "retainer", retainerRefundable: true, depositRequired: true, depositAmount: 0 }, "Explain when the retainer is refundable."],
+    ["no upfront payment that requires one before the balance deadline", { upfrontType: "none", depositRequired: true, balanceDue: "soon" }, "No upfront payment cannot require a payment amount."],
     ["the deposit before the processing gap", { depositRequired: true, depositAmount: 0, processing: { enabled: true, start: 5, minutes: 5 } }, "Enter a deposit amount greater than zero, with at most two decimal places, for Haircut."],
     ["the processing gap before the booking process", { processing: { enabled: true, start: 15, minutes: 30 }, flow: { enabled: true, mode: "dance" } }, "Processing time is available for a single fixed-duration appointment without options."],
   ])("%s", (_case, fields, message) => {

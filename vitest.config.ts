@@ -10,6 +10,8 @@ export default defineConfig({
     reporters: process.env.QUORVEL_REPORT_DIR ? ["default", "json"] : ["default"],
     outputFile: { json: `${process.env.QUORVEL_REPORT_DIR ?? "."}/unit.json` },
     setupFiles: ["./src/test/setup.ts"],
+    // Screen tests drive whole trees through user events; a loaded machine needs the headroom.
+    testTimeout: 30_000,
     // Without inlining, Node would load the real react-native for these packages.
     server: {
       deps: {

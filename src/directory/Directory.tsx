@@ -204,6 +204,6 @@ const styles = StyleSheet.create({
   separator: { height: 16 },
   pressed: { opacity: 0.78 },
   category: { minHeight: 48, flexDirection: "row", alignItems: "center", gap: 12 },
-  categoryImage: { width: 38, height: 38 },
+  categoryImage: { width: 38, height: 38, overflow: "hidden" },
   categoryLabel: { flex: 1 },
 });

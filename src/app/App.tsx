@@ -1,6 +1,13 @@
-import { View } from "react-native";
+import { WebsiteBrandProvider } from "../site/WebsiteBrandProvider";
+import { AlertHost } from "../ui/AlertHost";
+import { AppShell } from "./AppShell";
 
-/** The app's root. */
+/** The app's root: the site content around the shell, and the dialog host above everything. */
 export default function App() {
-  return <View style={{ flex: 1 }} />;
+  return (
+    <WebsiteBrandProvider>
+      <AppShell />
+      <AlertHost />
+    </WebsiteBrandProvider>
+  );
 }

@@ -1,0 +1,96 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
+import { mailedCode } from "../server/testing";
+import { startApp, type Running } from "./harness";
+
+let app: Running;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp();
+  page = app.page;
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+/** With QUORVEL_SHOTS set to a folder, each step leaves a screenshot there to look at. */
+async function shot(name: string) {
+  const folder = process.env.QUORVEL_SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+const visible = (text: string) => page.getByText(text, { exact: true }).first().waitFor();
+
+async function signInAsCustomer() {
+  await page.getByLabel("Email address", { exact: true }).fill(demoCustomer.email);
+  await page.getByRole("button", { name: "Send sign-in code" }).click();
+  await page.getByLabel("Sign-in code", { exact: true }).waitFor();
+  await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(app.service.context, demoCustomer.email));
+  await page.getByRole("button", { name: "Verify and continue" }).click();
+  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+}
+
+test("a customer signs in with the e-mailed code, sees the directory with four tabs and searches from the header", async () => {
+  await page.goto(app.service.url);
+  await page.getByRole("heading", { name: /Welcome to Quorvel/ }).waitFor();
+  await shot("01-customer-sign-in");
+  await signInAsCustomer();
+  const tabs = await page.getByRole("tab").allInnerTexts();
+  expect(tabs.map((text) => text.replace(/\s+/g, " ").trim())).toEqual(["⌕ Browse Services", "▦ My Bookings", "✉ Messages", "◉ Account"]);
+  await visible("16 businesses");
+  await shot("02-customer-home");
+
+  const search = page.getByLabel("Search businesses or services").first();
+  await search.fill("salon");
+  await search.press("Enter");
+  await page.getByRole("button", { name: "Go back" }).waitFor();
+  await visible("Harbour Lights Salon");
+  expect(await page.getByText("Savannah Smiles Dental", { exact: true }).count()).toBe(0);
+  await shot("03-results");
+  await page.getByRole("button", { name: "Go back" }).click();
+  await page.getByRole("tab", { name: "My Bookings" }).click();
+  await page.getByRole("heading", { name: /My bookings/ }).waitFor();
+  await shot("04-bookings");
+});
+
+test("a reload after sign-in keeps the session", async () => {
+  await page.reload();
+  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+  expect(await page.getByRole("button", { name: "Send sign-in code" }).count()).toBe(0);
+});
+
+test("the customer switches to the owner role, signs in with the password, sees the owner's home and signs out", async () => {
+  await page.getByRole("tab", { name: "Account" }).click();
+  await page.getByRole("button", { name: "Switch to Business Owner" }).click();
+  await page.getByRole("heading", { name: /Business owner sign-in/ }).waitFor();
+  await page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
+  await page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+  await page.getByRole("button", { name: /Booking notifications/ }).waitFor();
+  expect(await page.getByRole("tab", { name: "Dashboard" }).getAttribute("aria-selected")).toBe("true");
+  await shot("05-owner-home");
+
+  await page.getByRole("button", { name: "Account" }).click();
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await page.getByRole("alertdialog", { name: "Sign out?" }).getByRole("button", { name: "Sign out" }).click();
+  await page.getByRole("heading", { name: /Business owner sign-in/ }).waitFor();
+  await shot("06-owner-signed-out");
+  expect(app.service.context.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE role = 'owner'").first<{ n: number }>()?.n).toBe(0);
+
+  // The customer's session was never touched.
+  await page.getByRole("button", { name: "Customer", exact: true }).click();
+  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+});
+
+test("an expired session returns to the sign-in screen", async () => {
+  app.service.context.db.prepare("DELETE FROM sessions WHERE role = 'customer'").run();
+  await page.getByRole("tab", { name: "My Bookings" }).click();
+  await page.getByRole("button", { name: "Refresh", exact: true }).click();
+  await page.getByRole("heading", { name: /Welcome to Quorvel/ }).waitFor();
+  expect(await page.evaluate(() => localStorage.getItem("quorvel.session.customer"))).toBeNull();
+  await shot("07-expired");
+});

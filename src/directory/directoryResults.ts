@@ -4,7 +4,7 @@ import { entryFacts } from "./entryFacts";
 import { normalizeSearch } from "./normalizeSearch";
 
 /** Whether the entry belongs to the category; empty and "All services" admit every entry. */
-export function inCategory(entry: DirectoryEntry, category: string): boolean {
+function inCategory(entry: DirectoryEntry, category: string): boolean {
   return category === "" || category === allServices || textOf(entry.category) === category || textsOf(entry.categories).includes(category);
 }
 

@@ -10,7 +10,7 @@ import { businessLocations } from "./locationArea";
 import { normalizeSearch } from "./normalizeSearch";
 import { locale } from "../platform/locale";
 
-export interface EntryFacts {
+interface EntryFacts {
   /** The normalised text a search looks in. */
   searchText: string;
   name: string;

@@ -33,12 +33,12 @@ export function relevanceScore(entry: DirectoryEntry, query: string, filters: Di
 }
 
 /** The value a sort orders by before the names: a number, or null for none (which goes last). */
-type SortValue = (entry: DirectoryEntry, passing: readonly number[]) => number | null;
+type ValueOf = (entry: DirectoryEntry, passing: readonly number[]) => number | null;
 
 /** The sorts whose value depends on the passing offerings. */
 const offeringSorts = new Set(["recommended", "price-low", "price-high", "duration-short"]);
 
-function valueOf(sort: string, needle: string, test: OfferingTest, found: readonly DirectoryEntry[]): SortValue | null {
+function valueOf(sort: string, needle: string, test: OfferingTest, found: readonly DirectoryEntry[]): ValueOf | null {
   switch (sort) {
     case "recommended":
       // Higher scores first.

@@ -25,7 +25,7 @@ export interface SuggestedCategory {
   visible: boolean;
 }
 
-export const suggestionLimit = 6;
+const suggestionLimit = 6;
 
 /** The businesses and bookable offerings a list can suggest for one category, in gathering order. */
 interface Candidates {

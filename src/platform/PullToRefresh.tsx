@@ -12,7 +12,7 @@ export interface PullToRefreshProps {
 }
 
 /** How far a pull must go, in points, before letting go refreshes. */
-export const pullDistance = 64;
+const pullDistance = 64;
 
 interface Pull {
   start: number;

@@ -35,8 +35,6 @@ export function relevanceScore(entry: DirectoryEntry, query: string, filters: Di
 /** The value a sort orders by before the names: a number, or null for none (which goes last). */
 type ValueOf = (entry: DirectoryEntry, passing: readonly number[]) => number | null;
 
-/** The sorts whose value depends on the passing offerings. */
-const offeringSorts = new Set(["recommended", "price-low", "price-high", "duration-short"]);
 
 function valueOf(sort: string, needle: string, test: OfferingTest, found: readonly DirectoryEntry[]): ValueOf | null {
   switch (sort) {
@@ -56,14 +54,14 @@ function valueOf(sort: string, needle: string, test: OfferingTest, found: readon
       };
     }
     case "price-low":
-      return (entry, passing) => startingPrice(entry, test, passing);
+      return (entry) => startingPrice(entry, test);
     case "price-high":
-      return (entry, passing) => {
-        const price = startingPrice(entry, test, passing);
+      return (entry) => {
+        const price = startingPrice(entry, test);
         return price === null ? null : -price;
       };
     case "duration-short":
-      return (entry, passing) => shortestDuration(entry, test, passing);
+      return (entry) => shortestDuration(entry, test);
     default:
       return null;
   }
@@ -85,13 +83,12 @@ export function filteredBusinesses(entries: readonly DirectoryEntry[], category:
   const test = offeringTest(filters);
   const byOffering = test.priced || test.type !== "" || test.vip || test.minutes !== null;
   const value = valueOf(filters.sort, normalizeSearch(query), test, found);
-  const needsOfferings = offeringSorts.has(filters.sort);
   const ranks = nameRanks(entries);
   // Only the name step is reversed by "za"; ties of the other sorts stay A to Z.
   const direction = filters.sort === "za" ? -1 : 1;
   const keys: SortKey[] = [];
   for (const entry of found) {
-    const passing = byOffering || needsOfferings ? passingOfferings(entry, test) : [];
+    const passing = byOffering || filters.sort === "recommended" ? passingOfferings(entry, test) : [];
     if (byOffering && passing.length === 0) continue;
     keys.push({ entry, rank: ranks.get(entry) as number, value: value ? value(entry, passing) : null });
   }

@@ -56,6 +56,15 @@ describe("directoryStartingPrice", () => {
     expect(directoryStartingPrice(entry({ services }), filters(fields))).toBe(expected);
   });
 
+  test("the same entry answers each filter afresh, also after a price of none", () => {
+    const shop = entry({ services: [offering({ price: 40, duration: 90 }), offering({ price: 70, duration: 30 })] });
+    expect(directoryStartingPrice(shop, filters({ duration: "30" }))).toBe(70);
+    expect(directoryStartingPrice(shop, filters())).toBe(40);
+    expect(directoryStartingPrice(shop, filters({ minimum: "100" }))).toBeNull();
+    expect(directoryStartingPrice(shop, filters({ minimum: "100" }))).toBeNull();
+    expect(directoryStartingPrice(shop, filters({ duration: "30" }))).toBe(70);
+  });
+
   test("uses the default filters when none are given", () => {
     expect(directoryStartingPrice(entry({ services: [offering({ price: 25, duration: 240 })] }))).toBe(25);
   });

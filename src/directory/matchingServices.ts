@@ -14,11 +14,13 @@ export interface OfferingTest {
   /** The price bounds as numbers, null where blank. */
   minimum: number | null;
   maximum: number | null;
+  /** Equal for tests that pass the same offerings. */
+  key: string;
 }
 
 export function offeringTest(filters: DirectoryFilters): OfferingTest {
   const bound = (text: string) => (isBlank(text) ? null : Number(text.trim()));
-  return {
+  const test = {
     type: normalizeSearch(filters.serviceType),
     vip: filters.vip === true,
     minutes: filters.duration === "" ? null : Number(filters.duration),
@@ -26,6 +28,27 @@ export function offeringTest(filters: DirectoryFilters): OfferingTest {
     minimum: bound(filters.minimum),
     maximum: bound(filters.maximum),
   };
+  return { ...test, key: JSON.stringify(test) };
+}
+
+/** What an entry's offerings give under one test; each part is worked out when first asked for. */
+interface Outcome {
+  key: string;
+  passing: number[];
+  price?: number | null;
+  shortest?: number | null;
+}
+
+// The filters stay while the search text changes on every keystroke, so each
+// entry remembers the outcome of the last test it met.
+const outcomes = new WeakMap<DirectoryEntry, Outcome>();
+
+function outcome(entry: DirectoryEntry, test: OfferingTest): Outcome {
+  const known = outcomes.get(entry);
+  if (known && known.key === test.key) return known;
+  const fresh: Outcome = { key: test.key, passing: passing(entry, test) };
+  outcomes.set(entry, fresh);
+  return fresh;
 }
 
 /**
@@ -40,7 +63,11 @@ function optionPasses(offering: OfferingFacts, option: OfferingFacts["options"][
 }
 
 /** The positions in `services` of the offerings that pass, in their order. */
-export function passingOfferings(entry: DirectoryEntry, test: OfferingTest): number[] {
+export function passingOfferings(entry: DirectoryEntry, test: OfferingTest): readonly number[] {
+  return outcome(entry, test).passing;
+}
+
+function passing(entry: DirectoryEntry, test: OfferingTest): number[] {
   const { offerings } = entryFacts(entry);
   const passing: number[] = [];
   for (let index = 0; index < offerings.length; index += 1) {
@@ -64,11 +91,16 @@ export function matchingServices(entry: DirectoryEntry, filters: DirectoryFilter
 
 /** The lowest public price among the qualifying options, or null: a card's "From" price. */
 export function directoryStartingPrice(entry: DirectoryEntry, filters: DirectoryFilters = defaultFilters): number | null {
-  const test = offeringTest(filters);
-  return startingPrice(entry, test, passingOfferings(entry, test));
+  return startingPrice(entry, offeringTest(filters));
 }
 
-export function startingPrice(entry: DirectoryEntry, test: OfferingTest, passing: readonly number[]): number | null {
+export function startingPrice(entry: DirectoryEntry, test: OfferingTest): number | null {
+  const known = outcome(entry, test);
+  if (known.price === undefined) known.price = lowestPrice(entry, test, known.passing);
+  return known.price;
+}
+
+function lowestPrice(entry: DirectoryEntry, test: OfferingTest, passing: readonly number[]): number | null {
   const { offerings } = entryFacts(entry);
   let lowest: number | null = null;
   for (const index of passing) {
@@ -82,7 +114,13 @@ export function startingPrice(entry: DirectoryEntry, test: OfferingTest, passing
 }
 
 /** The shortest qualifying option in minutes, or null; prices need not be public here. */
-export function shortestDuration(entry: DirectoryEntry, test: OfferingTest, passing: readonly number[]): number | null {
+export function shortestDuration(entry: DirectoryEntry, test: OfferingTest): number | null {
+  const known = outcome(entry, test);
+  if (known.shortest === undefined) known.shortest = shortestOption(entry, test, known.passing);
+  return known.shortest;
+}
+
+function shortestOption(entry: DirectoryEntry, test: OfferingTest, passing: readonly number[]): number | null {
   const { offerings } = entryFacts(entry);
   let shortest: number | null = null;
   for (const index of passing) {

@@ -55,9 +55,8 @@ const ignore = () => {};
 /** Upcoming appointments soonest first, past ones latest first. */
 function customerList(bookings: Booking[], past: boolean): Booking[] {
   const key = (booking: Booking) => `${booking.date}${booking.time}`;
-  return bookings
-    .filter((booking) => finishedBooking(booking) === past)
-    .sort((a, b) => (past ? key(b).localeCompare(key(a)) : key(a).localeCompare(key(b))));
+  const rising = (a: Booking, b: Booking) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0);
+  return bookings.filter((booking) => finishedBooking(booking) === past).sort((a, b) => (past ? rising(b, a) : rising(a, b)));
 }
 
 /**

@@ -6,7 +6,7 @@ import type { Booking } from "../booking/booking";
 import type { BusinessProfileProps } from "../directory/BusinessProfile";
 import type { DirectoryProps } from "../directory/Directory";
 import type { SearchHeaderProps } from "../directory/SearchHeader";
-import type { FakeAnswer, SentRequest } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/fakes";
 import type { Business } from "../settings/business";
 import type { MobileDirectoryBusiness } from "../site/mobileDirectoryBusiness";
 import type { BookingFormProps } from "../booking/BookingForm";
@@ -77,18 +77,17 @@ export function workspaceData(fields: Partial<WorkspaceData> = {}): WorkspaceDat
 
 /** Holds every request until the test answers it by its place in the order of arrival. */
 export function deferredAnswers() {
-  const pending: { request: SentRequest; resolve: (answer: FakeAnswer) => void }[] = [];
+  const pending: ((answer: FakeAnswer) => void)[] = [];
   return {
-    handler: (request: SentRequest) => new Promise<FakeAnswer>((resolve) => pending.push({ request, resolve })),
+    handler: () => new Promise<FakeAnswer>((resolve) => pending.push(resolve)),
     waiting: () => pending.length,
-    request: (place: number) => pending[place].request,
     /** Answers the request once it has arrived. */
     async answer(place: number, answer: FakeAnswer) {
       for (let tries = 0; !pending[place]; tries += 1) {
         if (tries > 100) throw new Error(`Request ${place} never arrived`);
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
-      pending[place].resolve(answer);
+      pending[place](answer);
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
   };

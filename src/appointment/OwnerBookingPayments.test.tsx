@@ -137,6 +137,9 @@ describe("OwnerBookingPayments agreed price", () => {
     expect(field("Agreed total (TTD)")).toHaveValue("90");
     expect(screen.getByText(/The agreed price changed elsewhere to not set\./)).toBeInTheDocument();
     expect(button("Save agreed price")).toBeDisabled();
+    await userEvent.click(button("Discard price edit and use latest price"));
+    expect(field("Agreed total (TTD)")).toHaveValue("");
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   test("another refusal reloads nothing and keeps the tools as they were", async () => {

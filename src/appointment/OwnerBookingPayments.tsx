@@ -75,7 +75,7 @@ function Tick({ label, checked, onChange, disabled }: { label: string; checked: 
  * recording failed all survive until an action succeeds.
  */
 export function OwnerBookingPayments({ booking, onReload }: OwnerBookingPaymentsProps) {
-  const { busy, error, run, ask } = useStepRunner();
+  const { busy, error, setError, run, ask } = useStepRunner();
   const [toolsOpen, setToolsOpen] = useState(false);
   const [paymentDate, setPaymentDate] = useState(() => day());
   const [paymentMethod, setPaymentMethod] = useState("Cash");
@@ -252,6 +252,7 @@ export function OwnerBookingPayments({ booking, onReload }: OwnerBookingPayments
                           setPriceEdit(latest);
                           setPriceBase(latest);
                           setChangedElsewhere(false);
+                          setError("");
                         }}
                       />
                     </>

@@ -70,5 +70,5 @@ export function useStepRunner() {
     [run],
   );
 
-  return { busy, error, run, ask };
+  return { busy, error, setError, run, ask };
 }

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { demoCustomer, demoOwner } from "../server/demoAccounts";
+import { mailedCode } from "../server/testing";
+import { startApp, type Running } from "./harness";
+
+let app: Running;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const salon = demoOwner.businesses[0];
+
+/** With QUORVEL_SHOTS set to a folder, each step leaves a screenshot there to look at. */
+async function shot(name: string) {
+  const folder = process.env.QUORVEL_SHOTS;
+  if (folder) await app.page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+test("a customer opens a business, browses its tabs and photos, pages and reports reviews, and goes on to book", async () => {
+  const { page } = app;
+  const { context } = app.service;
+  await page.goto(app.service.url);
+
+  await page.getByLabel("Email address", { exact: true }).fill(demoCustomer.email);
+  await page.getByRole("button", { name: "Send sign-in code" }).click();
+  await expect.poll(() => context.outbox.some((mail) => mail.to === demoCustomer.email)).toBe(true);
+  await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(context, demoCustomer.email));
+  await page.getByRole("button", { name: "Verify and continue" }).click();
+
+  // The salon has the reviews that fill more than one page; the search finds it in the directory.
+  const search = page.getByLabel("Search businesses or services").first();
+  await search.fill("Harbour Lights");
+  await search.press("Enter");
+  await page.getByRole("button", { name: `View ${salon.name} services` }).click();
+  await page.getByRole("heading", { name: salon.name }).waitFor();
+  await page.getByRole("button", { name: "Book appointment", exact: true }).first().waitFor();
+  await shot("profile-services");
+
+  await page.getByRole("tab", { name: "Photos", exact: true }).click();
+  expect(await page.getByRole("tab", { name: "Photos", exact: true }).getAttribute("aria-selected")).toBe("true");
+  await page.getByRole("button", { name: /^View gallery photo 2 of \d+$/ }).click();
+  await page.getByText(/^2 of \d+$/).waitFor();
+  await page.getByRole("button", { name: "Previous photo" }).click();
+  await page.getByText(/^1 of \d+$/).waitFor();
+  await shot("profile-viewer");
+  await page.getByRole("button", { name: "Close photo viewer" }).click();
+  await page.getByText(/^\d+ of \d+$/).waitFor({ state: "detached" });
+
+  await page.getByRole("tab", { name: "Reviews", exact: true }).click();
+  await page.getByText("4.4 / 5 · 7 verified reviews").waitFor();
+  await page.getByRole("button", { name: "More reviews" }).click();
+  await page.getByRole("button", { name: "More reviews" }).waitFor({ state: "detached" });
+  expect(await page.getByText("/5 · Verified customer").count()).toBe(7);
+
+  await page.getByRole("button", { name: "Report", exact: true }).first().click();
+  await page.getByLabel("Reason", { exact: true }).fill("This is not about the salon.");
+  await page.getByRole("button", { name: "Submit report" }).click();
+  await page.getByText("Report submitted for review.").waitFor();
+  await shot("profile-reviews");
+  expect(context.db.prepare("SELECT reporter, reason FROM review_reports").all()).toEqual([{ reporter: demoCustomer.email, reason: "This is not about the salon." }]);
+
+  await page.getByRole("tab", { name: "Services", exact: true }).click();
+  await page.getByRole("button", { name: "Book appointment", exact: true }).first().click();
+  await page.getByRole("button", { name: "← Back to my bookings" }).waitFor();
+});

@@ -1,8 +1,10 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { expect } from "vitest";
 import { memoryCertificate } from "../server/certificate";
 import { startService, type RunningService } from "../server/start";
+import { mailedCode } from "../server/testing";
 
 /** The Chromium found on PATH, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
@@ -52,4 +54,16 @@ export async function startApp(options: StartOptions = {}): Promise<Running> {
       await service.close();
     },
   };
+}
+
+/** Signs a customer in on the sign-in screen with the code that the stand-in mailed. */
+export async function signInAsCustomer(app: Running, email: string): Promise<void> {
+  const { page } = app;
+  const { context } = app.service;
+  const mailed = context.outbox.filter((mail) => mail.to === email).length;
+  await page.getByLabel("Email address", { exact: true }).fill(email);
+  await page.getByRole("button", { name: "Send sign-in code" }).click();
+  await expect.poll(() => context.outbox.filter((mail) => mail.to === email).length).toBeGreaterThan(mailed);
+  await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(context, email));
+  await page.getByRole("button", { name: "Verify and continue" }).click();
 }

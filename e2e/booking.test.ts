@@ -1,0 +1,125 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
+import { signInAsCustomer, startApp, type Running } from "./harness";
+
+// Friday 6 March 2026 at 08:00 in the business zone, on the phone and on the service alike.
+const friday = Date.parse("2026-03-06T12:00:00Z");
+const barbers = "Crown & Clipper Barbers";
+const salon = demoOwner.businesses[0].name;
+const nextCustomer = "next.customer@example.com";
+
+let app: Running;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp({ now: () => friday });
+  page = app.page;
+  await page.clock.setFixedTime(friday);
+  app.service.context.db.prepare("INSERT INTO invitations (email) VALUES (?)").run(nextCustomer);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+/** With QUORVEL_SHOTS set to a folder, each step leaves a screenshot there to look at. */
+async function shot(name: string) {
+  const folder = process.env.QUORVEL_SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png`, fullPage: true });
+}
+
+const button = (name: string) => page.getByRole("button", { name, exact: true });
+const text = (value: string) => page.getByText(value, { exact: true }).first();
+
+async function openBooking(business: string, heading: string) {
+  const search = page.getByLabel("Search businesses or services").first();
+  await search.fill(business);
+  await search.press("Enter");
+  await button(`View ${business} services`).click();
+  await page.getByRole("heading", { name: business }).first().waitFor();
+  await button("Book appointment").first().click();
+  await page.getByRole("heading", { name: heading }).waitFor();
+}
+
+function bookings(business: string) {
+  return app.service.context.db.prepare("SELECT record FROM bookings WHERE business = (SELECT id FROM businesses WHERE json_extract(record, '$.name') = ?)").all<{ record: string }>(business).map((row) => JSON.parse(row.record) as Record<string, unknown>);
+}
+
+test("a customer books a timed appointment with a price option and a promotion code and finds it under the bookings tab", async () => {
+  await page.goto(app.service.url);
+  await signInAsCustomer(app, demoCustomer.email);
+  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+  await openBooking(barbers, "Choose a date and time");
+
+  await button("Full beard sculpt · TT$220.00 · 60 min").click();
+  await button("Hot towel finish · +TT$40.00 · +10 min").click();
+  await text("TT$260.00 total · 70 min").waitFor();
+  await button("Have a promotion code?").click();
+  await page.getByLabel("Code", { exact: true }).fill("sharp10");
+  await button("Apply code").click();
+  // A code is for the offering and its price option alone, never with add-ons.
+  await page.getByRole("alert").getByText("This code is unavailable for the selected service.").waitFor();
+  await button("Hot towel finish · +TT$40.00 · +10 min").click();
+  await button("Apply code").click();
+  await text("Applied: TT$22.00 discount. Review the total.").waitFor();
+  await text("TT$198.00 total · 60 min").waitFor();
+  expect(await button("8:30 AM · Unavailable").isDisabled()).toBe(true);
+  await button("10:00 AM").click();
+  await page.getByLabel("Your name", { exact: true }).fill("Jordan Mohammed");
+  await page.getByText(/^Selected: .*, 10:00 AM - 11:00 AM$/).waitFor();
+  await shot("booking-01-customer-form");
+  await button("Book appointment").click();
+
+  await page.getByRole("heading", { name: "Booking received" }).waitFor();
+  await page.getByText("Cut & beard · Full beard sculpt").waitFor();
+  await page.getByText(/Confirmed · Payment: Unpaid/).waitFor();
+  await shot("booking-02-confirmation");
+  expect(bookings(barbers)).toEqual([expect.objectContaining({ price: 198, promotionCode: "SHARP10", time: "10:00", date: "2026-03-06", status: "Confirmed" })]);
+
+  await button("View booking / My bookings").click();
+  await page.getByRole("alertdialog", { name: "Booking received" }).getByRole("button", { name: "OK" }).click();
+  expect(await page.getByRole("tab", { name: "My Bookings" }).getAttribute("aria-selected")).toBe("true");
+  await page.getByText(barbers).first().waitFor();
+  await shot("booking-03-my-bookings");
+});
+
+test("the same time then shows as booked for the next customer", async () => {
+  await page.getByRole("tab", { name: "Account" }).click();
+  await button("Sign out").click();
+  await page.getByRole("alertdialog", { name: "Sign out?" }).getByRole("button", { name: "Sign out" }).click();
+  await signInAsCustomer(app, nextCustomer);
+  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+  await openBooking(barbers, "Choose a date and time");
+  await button("Full beard sculpt · TT$220.00 · 60 min").click();
+  await button("10:00 AM · Booked").waitFor();
+  expect(await button("10:00 AM · Booked").isDisabled()).toBe(true);
+  expect(await button("9:30 AM · Booked").isDisabled()).toBe(true);
+  expect(await button("11:00 AM").isEnabled()).toBe(true);
+  await shot("booking-04-next-customer");
+});
+
+test("an owner adds an appointment taken by phone", async () => {
+  await button("← Back to my bookings").click();
+  await page.getByRole("tab", { name: "Account" }).click();
+  await button("Switch to Business Owner").click();
+  await page.getByRole("heading", { name: /Business owner sign-in/ }).waitFor();
+  await page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
+  await page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
+  await button("Sign in").click();
+  await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+  await openBooking(salon, "Add appointment");
+
+  await button("11:00 AM").click();
+  await page.getByLabel("Customer name", { exact: true }).fill("Renee Phone-Caller");
+  await page.getByLabel("Phone number", { exact: true }).fill("+1 868 555 0190");
+  expect(await button("Phone").getAttribute("aria-selected")).toBe("true");
+  await shot("booking-05-owner-form");
+  await button("Save appointment").click();
+  await page.getByRole("alertdialog", { name: "Appointment saved" }).getByRole("button", { name: "OK" }).click();
+
+  const saved = bookings(salon).filter((booking) => booking.name === "Renee Phone-Caller");
+  expect(saved).toEqual([expect.objectContaining({ source: "Phone", time: "11:00", date: "2026-03-06", phone: "+1 868 555 0190", service: "Wash and blow-dry" })]);
+  const slots = app.service.context.db.prepare("SELECT COUNT(*) AS count FROM slots WHERE booking = ?").first<{ count: number }>(String(saved[0].id));
+  expect(slots?.count).toBe(12);
+});

@@ -269,6 +269,14 @@ describe("BookingDetails sections", () => {
     expect(screen.getByText("Cancel at least 24 hours ahead.")).toBeInTheDocument();
   });
 
+  test("an update or appointment whose date cannot be read shows the text as it stands instead of failing", async () => {
+    renderDetails({ date: "soon", notifications: [{ id: "n1", message: "Moved.", created: "later" }] });
+    await openSection("Booking updates");
+    expect(screen.getByText("later")).toBeInTheDocument();
+    await userEvent.click(button("Cancel appointment"));
+    expect(fakes.alert.showing()?.message).toMatch(/^Haircut on soon at 10:00\. /);
+  });
+
   test("a customer may book again from the options; an owner may not", async () => {
     const { onRebook, unmount } = renderDetails({});
     await openSection("Calendar & other options");

@@ -64,7 +64,7 @@ function amount(cents: number | null): string {
 }
 
 /** The invoice of a booking as PDF bytes; `today` is the business date it is issued on. */
-export async function invoicePdf(booking: Booking, today: string, now: number): Promise<Uint8Array> {
+async function invoicePdf(booking: Booking, today: string, now: number): Promise<Uint8Array> {
   const document = await PDFDocument.create();
   const title = invoiced.has(booking.status) ? "Invoice" : "Pro forma invoice";
   document.setTitle(`${title} · ${booking.service ?? ""}`);

@@ -45,7 +45,7 @@ function span(booking: Booking): { start: number; end: number } {
   return { start, end: start + (Number(booking.duration) || 30) * 60_000 };
 }
 
-export function calendarEvent(booking: Booking, now: number): string {
+function calendarEvent(booking: Booking, now: number): string {
   const { start, end } = span(booking);
   const place = [booking.address, booking.location].filter(Boolean).join(", ");
   const status = booking.status === "Cancelled" ? "CANCELLED" : booking.status === "Pending confirmation" || booking.status === "Awaiting deposit" ? "TENTATIVE" : "CONFIRMED";

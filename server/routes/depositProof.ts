@@ -13,7 +13,7 @@ import type { RouteModule } from "../routes";
 import { requireSession } from "../sessions";
 
 /** The largest proof taken, in bytes. */
-export const proofSizeLimit = 5_242_880;
+const proofSizeLimit = 5_242_880;
 
 const sizeMessage = "Choose a file up to 5 MB.";
 const versionMessage = "The payment proof changed meanwhile. Refresh the appointment and try again.";
@@ -25,7 +25,7 @@ const signatures: { type: string; extension: string; start: number[] }[] = [
 ];
 
 /** The kind of file the bytes are, read from their first bytes; null for anything else. */
-export function proofKind(bytes: Uint8Array): (typeof signatures)[number] | null {
+function proofKind(bytes: Uint8Array): (typeof signatures)[number] | null {
   return signatures.find((kind) => kind.start.every((byte, index) => bytes[index] === byte)) ?? null;
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { alert } from "../platform/alert";
 import { connectionMessage } from "../service/messages";
 
-export interface Question {
+interface Question {
   title: string;
   message: string;
   /** The button that leaves everything as it was. */
@@ -13,7 +13,7 @@ export interface Question {
 }
 
 /** The sentence a failed step shows. */
-export function failureMessage(failure: unknown): string {
+function failureMessage(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : connectionMessage;
 }
 

@@ -4,9 +4,9 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { notifyBooking } from "../server/notifications";
-import { mailedCode, seededBooking } from "../server/testing";
+import { seededBooking } from "../server/testing";
 import type { Booking } from "../src/booking/booking";
-import { startApp, type Running } from "./harness";
+import { signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 let page: Page;
@@ -37,15 +37,6 @@ const button = (name: string, root: Page | Locator = page) => root.getByRole("bu
 /** The innermost card holding the heading. */
 const cardOf = (heading: string) => page.locator("div").filter({ has: page.getByRole("heading", { name: heading, exact: true }) }).last();
 
-async function signInAsCustomer() {
-  await page.getByLabel("Email address", { exact: true }).fill(demoCustomer.email);
-  await button("Send sign-in code").click();
-  await page.getByLabel("Sign-in code", { exact: true }).waitFor();
-  await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(app.service.context, demoCustomer.email));
-  await button("Verify and continue").click();
-  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
-}
-
 async function openCustomerAppointment() {
   await page.getByRole("tab", { name: "My Bookings" }).click();
   await button("View appointment", cardOf("Gel manicure")).click();
@@ -72,7 +63,8 @@ async function openPaymentTools() {
 
 test("a customer uploads a PDF payment proof and downloads the pro forma invoice", async () => {
   await page.goto(app.service.url);
-  await signInAsCustomer();
+  await signInAsCustomer(app, demoCustomer.email);
+  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
   await openCustomerAppointment();
   await visible("Awaiting deposit · Payment: Unpaid");
   await visible(/Republic Bank/);

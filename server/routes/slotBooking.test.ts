@@ -6,8 +6,8 @@ import { businessById } from "../businesses";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { demoBusinessId } from "../seed/demoDirectory";
 import { createSession } from "../sessions";
-import { testService, type TestService } from "../testing";
-import { takenTimeMessage } from "./slotBooking";
+import { seededBooking, testService, type TestService } from "../testing";
+import { takenTimeMessage } from "../appointmentSlots";
 
 // The service's clock: Friday 6 March 2026, 08:00 in the business zone.
 let service: TestService;
@@ -167,6 +167,35 @@ describe("booking", () => {
       status: 200,
       json: { promotionCode: "SHARP10", promotionKey: JSON.stringify([offeringId(barbers, "Cut & beard"), "full", [], [], 220, 60]), promotionDiscount: 2200 },
     });
+  });
+});
+
+describe("seeded appointments", () => {
+  const salon = demoOwner.businesses[0].id;
+
+  function salonTimes(service: string, date: string) {
+    return times(customer, { business: salon, service: offeringId(salon, service), date, variantId: "" }).then((answer) => answer.json.options as AvailabilityOption[]);
+  }
+
+  test("hold their times: they are offered as booked and cannot be booked over", async () => {
+    const seeded = seededBooking(service.context, "Wash and blow-dry");
+    expect(seeded).toMatchObject({ date: "2026-03-06", time: "14:00", duration: 60, status: "Confirmed" });
+    const options = await salonTimes("Wash and blow-dry", seeded.date);
+    expect(options.filter((option) => option.booked).map((option) => option.value)).toEqual(["13:30", "14:00", "14:30"]);
+
+    const over = await book(secondCustomer(), { variantId: "", addonIds: [], business: salon, service: offeringId(salon, "Wash and blow-dry"), date: seeded.date, time: "14:00", name: "Ann", phone: "", acceptPaymentTerms: false, requestId: "55555555-5555-4555-8555-555555555555" });
+    expect(over).toEqual({ status: 409, json: { error: takenTimeMessage } });
+  });
+
+  test("a cancelled one leaves its time free", async () => {
+    const cancelled = service.context.db
+      .prepare("SELECT record FROM bookings WHERE business = ? ORDER BY rowid")
+      .all<{ record: string }>(salon)
+      .map((row) => JSON.parse(row.record) as { id: string; status: string; date: string; time: string })
+      .find((record) => record.status === "Cancelled");
+    expect(cancelled).toMatchObject({ date: "2026-02-27", time: "10:00" });
+    expect(service.context.db.prepare("SELECT 1 FROM slots WHERE booking = ?").first(cancelled?.id)).toBeUndefined();
+    expect((await salonTimes("Wash and blow-dry", "2026-02-27")).find((option) => option.value === "10:00")).toMatchObject({ booked: false });
   });
 });
 

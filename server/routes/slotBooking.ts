@@ -11,15 +11,15 @@ import { resolveBasket, type Basket, type BasketSelection } from "../../src/book
 import type { Booking } from "../../src/booking/booking";
 import { usesBookingFlow } from "../../src/booking/bookingFlow";
 import { addDays, isCalendarDate } from "../../src/booking/dateValue";
-import { businessInstant, scheduleOptions, toMinutes, workingOffsets, type AvailabilityOption, type ProcessingGap } from "../../src/booking/hours";
+import { businessInstant, scheduleOptions, toMinutes, type AvailabilityOption, type ProcessingGap } from "../../src/booking/hours";
 import { occupiedFlowSlots } from "../../src/booking/occupiedFlowSlots";
 import type { Offering } from "../../src/booking/offering";
 import { bookingPaymentSnapshot, servicePolicy } from "../../src/booking/paymentPolicy";
 import { promotionCommands, runCommand } from "../../src/booking/promotionCommands";
 import { promotionFor, unavailablePromotionMessage, type PromotionLookup } from "../../src/booking/promotionFor";
-import type { SlotKey } from "../../src/booking/slotKey";
 import type { Role } from "../../src/service/session";
 import { emailAddress, ownerBusinessIds, ownerByEmail } from "../accounts";
+import { processingOf, takeAppointmentSlots, takenTimeMessage } from "../appointmentSlots";
 import { businessById, saveBooking } from "../businesses";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
@@ -30,13 +30,11 @@ import type { StoredBusiness } from "../seed/demoDirectory";
 import { requireSession, sessionFrom, signedOutMessage, type Session } from "../sessions";
 import { unavailableBusinessMessage } from "./platform";
 
-const minuteMs = 60_000;
 const hourMs = 3_600_000;
 /** How many days after the chosen one the next-available search looks at. */
 const searchDays = 60;
 
 export const unavailableServiceMessage = "This service is no longer available.";
-export const takenTimeMessage = "This time is no longer available. Choose another time.";
 const unlistedTimeMessage = "Choose one of the available times.";
 const unreadableMessage = "The request could not be read.";
 
@@ -91,10 +89,6 @@ function selectionFromData(data: Record<string, unknown>): BasketSelection {
   return selection;
 }
 
-function processingOf(offering: Offering): ProcessingGap {
-  return offering.processing?.enabled ? offering.processing : null;
-}
-
 function appointmentLength(basket: Basket): number {
   return basket.duration > 0 ? basket.duration : 30;
 }
@@ -102,26 +96,6 @@ function appointmentLength(basket: Basket): number {
 async function dayOptions(context: ServiceContext, business: Bookable, offering: Offering, basket: Basket, date: string): Promise<AvailabilityOption[]> {
   const occupied = await occupiedFlowSlots(context.db, business.id, date, date);
   return scheduleOptions(business, date, appointmentLength(basket), occupied, context.now(), processingOf(offering));
-}
-
-/** The 5-minute slot keys that an appointment keeps busy, as the availability reads them. */
-function slotKeys(business: Bookable, offering: Offering, basket: Basket, date: string, time: string): SlotKey[] {
-  const start = businessInstant(date, time);
-  return workingOffsets(appointmentLength(basket), processingOf(offering)).map((offset) => `${business.id}:${start + offset * minuteMs}`);
-}
-
-/**
- * Takes the slots for a booking inside the caller's transaction. Another
- * booking may have taken one since the times were offered: a plain key, or
- * one of a reserved resource at the same moment, refuses the whole booking.
- */
-function takeSlots(context: ServiceContext, business: string, keys: SlotKey[], booking: string): void {
-  const taken = context.db.prepare("SELECT 1 FROM slots WHERE id = ? OR (id >= ? AND id < ?) LIMIT 1");
-  const insert = context.db.prepare("INSERT INTO slots (id, business, start, resource, booking) VALUES (?, ?, ?, '', ?)");
-  for (const key of keys) {
-    if (taken.first(key, `${key}:`, `${key};`)) throw new Refusal(takenTimeMessage, 409);
-    insert.run(key, business, Number(key.slice(business.length + 1)), booking);
-  }
 }
 
 /** Counts the promotion's use with the booking, or refuses the booking when the last use went to another one meanwhile. */
@@ -324,7 +298,7 @@ export const slotBooking: RouteModule = (app, context) => {
       // The same request may have finished while this one was being checked.
       const finished = repeatedRequest(context, session.email, requestId, content);
       if (finished) return finished;
-      takeSlots(context, business.id, slotKeys(business, offering, basket, date, time), booking.id);
+      takeAppointmentSlots(context, { business: business.id, offering, duration: appointmentLength(basket), date, time, booking: booking.id });
       usePromotion(context, lookup, booking.id, business.id);
       saveBooking(context, session.email, booking);
       rememberRequest(context, session.email, requestId, content, booking.id);
@@ -408,7 +382,7 @@ export const slotBooking: RouteModule = (app, context) => {
       const finished = repeatedRequest(context, holder, id, content);
       if (finished) return finished;
       if (context.db.prepare("SELECT 1 FROM bookings WHERE id = ?").first(id)) throw new Refusal("This appointment was already saved with other details.", 409);
-      takeSlots(context, business.id, slotKeys(business, offering, basket, date, time), id);
+      takeAppointmentSlots(context, { business: business.id, offering, duration: appointmentLength(basket), date, time, booking: id });
       saveBooking(context, email, booking);
       // Money already received is income of the business like any payment recorded later.
       if (paid > 0) {

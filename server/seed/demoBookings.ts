@@ -10,6 +10,8 @@ import { demoBusinessId, type StoredBusiness } from "./demoDirectory";
 export interface DemoBooking {
   customerEmail: string;
   record: Booking;
+  /** The booked offering as stored. */
+  offering: Offering;
 }
 
 interface Visit {
@@ -83,6 +85,6 @@ export function demoBookings(businesses: readonly StoredBusiness[], today: strin
       ...(visit.verified ? { depositVerifiedAt: stamp } : {}),
       ...(visit.completed ? { completedAt: stamp } : {}),
     };
-    return { customerEmail: who.email, record };
+    return { customerEmail: who.email, record, offering };
   });
 }

@@ -194,7 +194,7 @@ describe("seeded appointments", () => {
       .map((row) => JSON.parse(row.record) as { id: string; status: string; date: string; time: string })
       .find((record) => record.status === "Cancelled");
     expect(cancelled).toMatchObject({ date: "2026-02-27", time: "10:00" });
-    expect(service.context.db.prepare("SELECT 1 FROM slots WHERE booking = ?").first(cancelled?.id)).toBeUndefined();
+    expect(service.context.db.prepare("SELECT 1 FROM slots WHERE booking = ?").first(cancelled?.id ?? "")).toBeUndefined();
     expect((await salonTimes("Wash and blow-dry", "2026-02-27")).find((option) => option.value === "10:00")).toMatchObject({ booked: false });
   });
 });

@@ -5,7 +5,7 @@ import { fakes } from "../platform/fakes";
 import { dateLabel } from "../ui/formats";
 import { BookingCalendar, type BookingCalendarProps } from "./BookingCalendar";
 import type { DayHours } from "./hours";
-import { heldAnswers, pinClock, settle, testBusiness } from "./testing";
+import { heldAnswers, pinClock, sentAs, settle, signInBothRoles, testBusiness } from "./testing";
 
 const open: DayHours = { closed: false, open: "09:00", close: "17:00" };
 const closed: DayHours = { closed: true, open: "09:00", close: "17:00" };
@@ -80,10 +80,13 @@ describe("the next available appointment", () => {
   test("asks the service in the customer role with the choices, in order", async () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     const held = heldAnswers();
+    signInBothRoles();
     show({ selection: { service: "svc-1", variantId: "long", addonIds: ["a", "b"], extraServiceIds: ["x"] } });
     await user.click(screen.getByRole("button", { name: "Next available appointment" }));
+    await settle();
     expect(held[0].request.path).toBe("/api/next-available?business=biz-1&duration=60&from=2026-03-06&service=svc-1&variantId=long&addonIds=a%2Cb&extraServiceIds=x");
     expect(held[0].request.method).toBe("GET");
+    expect(sentAs(held[0].request)).toEqual(["customer"]);
   });
 
   test("applies only the latest answer, and none after the calendar has gone", async () => {

@@ -10,7 +10,7 @@ import type { AvailabilityOption, DayHours } from "./hours";
 import { LegacyBookingForm } from "./LegacyBookingForm";
 import type { Offering } from "./offering";
 import { promotionKey } from "./promotionPreview";
-import { heldAnswers, pinClock, settle, testBooking, testBusiness, testOffering } from "./testing";
+import { heldAnswers, pinClock, sentAs, settle, signInBothRoles, testBooking, testBusiness, testOffering } from "./testing";
 
 const open: DayHours = { closed: false, open: "09:00", close: "17:00" };
 const closed: DayHours = { closed: true, open: "09:00", close: "17:00" };
@@ -103,8 +103,9 @@ describe("the customer's slot booking", () => {
   test("posts the choice and keeps its request id while the content stays the same", async () => {
     const made = testBooking({ service: "Cut · Long", date: "2026-03-06", time: "09:00", duration: 90, price: 120 });
     let calls = 0;
-    // The first two attempts get no answer at all.
-    serve({ book: () => (++calls < 3 ? Promise.reject(new TypeError("offline")) : { body: { booking: made } }) });
+    // The first three attempts get no answer at all.
+    serve({ book: () => (++calls < 4 ? Promise.reject(new TypeError("offline")) : { body: { booking: made } }) });
+    signInBothRoles();
     const onSave = show();
     await settle();
     await press("Long · TT$120.00 · 90 min");
@@ -133,13 +134,20 @@ describe("the customer's slot booking", () => {
     );
     expect(screen.getByRole("alert")).toHaveTextContent(`${connectionMessage}${bookingMessage}`);
     expect(control("Book appointment")).toBeEnabled();
+    expect(sentAs(fakes.http.sent.filter((request) => request.method === "POST")[0])).toEqual(["customer"]);
+    expect(timesRequests().map(sentAs)).toEqual(timesRequests().map(() => ["customer"]));
 
+    await press("Book appointment");
     type("Phone number", "+1 868 555 0142");
     await press("Book appointment");
-    expect(posted().map((post) => post.data.requestId)).toEqual(["00000000-0000-4000-8000-000000000001", "00000000-0000-4000-8000-000000000002"]);
+    expect(posted().map((post) => post.data.requestId)).toEqual([
+      "00000000-0000-4000-8000-000000000001",
+      "00000000-0000-4000-8000-000000000001",
+      "00000000-0000-4000-8000-000000000002",
+    ]);
     type("Phone number", "");
     await press("Book appointment");
-    expect(posted()[2].data.requestId).toBe("00000000-0000-4000-8000-000000000003");
+    expect(posted()[3].data.requestId).toBe("00000000-0000-4000-8000-000000000003");
 
     expect(screen.getByText("Booking received")).toBeInTheDocument();
     expect(screen.getByText(/^Cut · Long\n.* at 9:00 AM · 90 min\nConfirmed · Payment: Unpaid\nNo upfront payment is required\./, { normalizer: (text) => text })).toBeInTheDocument();
@@ -258,6 +266,7 @@ describe("the customer's slot booking", () => {
 describe("the owner's manual appointment", () => {
   test("sends the appointment with the id made when the form opened, its keys in order", async () => {
     serve({ book: () => ({ body: { booking: testBooking() } }) });
+    signInBothRoles();
     const onSave = show(cut, true);
     await settle();
     expect(screen.getByLabelText("Agreed price (TTD)")).toHaveValue("100");
@@ -280,6 +289,8 @@ describe("the owner's manual appointment", () => {
 
     const [saved] = posted();
     expect(fakes.http.sent.at(-1)?.path).toBe("/api/accounts");
+    expect(sentAs(fakes.http.sent.at(-1)!)).toEqual(["owner"]);
+    expect(timesRequests().map(sentAs)).toEqual(timesRequests().map(() => ["owner"]));
     expect(saved.action).toBe("manualBooking");
     expect(Object.entries(saved.data)).toEqual(
       Object.entries({

@@ -3,6 +3,7 @@
 import { act } from "@testing-library/react";
 import { vi } from "vitest";
 import { fakes, type FakeAnswer, type SentRequest } from "../platform/fakes";
+import { sessionKey, type Role } from "../service/session";
 import type { Business } from "../settings/business";
 import type { Booking } from "./booking";
 import type { BookingFlow } from "./bookingFlow";
@@ -65,4 +66,15 @@ export function heldAnswers(): HeldRequest[] {
 /** Lets every pending answer run through the client and the screen. */
 export async function settle(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Stores a session for both roles, so that a test can tell which role a request was made as. */
+export function signInBothRoles(): void {
+  fakes.secureStore.entries.set(sessionKey("customer"), "c".repeat(64));
+  fakes.secureStore.entries.set(sessionKey("owner"), "0".repeat(64));
+}
+
+/** The roles whose session a request carried, after `signInBothRoles`. */
+export function sentAs(request: SentRequest): Role[] {
+  return (["customer", "owner"] as const).filter((role) => request.headers[`X-Quorvel-${role}-Session`] !== undefined);
 }

@@ -24,6 +24,8 @@ describe("filteredBusinesses: filters", () => {
     expect(names(filteredBusinesses(all, "", "", filters({ vip: true })))).toEqual(["Vip"]);
     expect(names(filteredBusinesses(all, "", "", filters({ duration: "120" })))).toEqual(["Hidden prices", "Vip"]);
     expect(names(filteredBusinesses(all, "", "", filters({ minimum: "  " })))).toEqual(["Empty", "Hidden prices", "Vip"]);
+    // Not blank, though it normalises to nothing: every entry with a bookable offering passes.
+    expect(names(filteredBusinesses(all, "", "", filters({ serviceType: "\u0301" })))).toEqual(["Hidden prices", "Vip"]);
   });
 
   test("category and query narrow the list first", () => {

@@ -81,7 +81,8 @@ export function filteredBusinesses(entries: readonly DirectoryEntry[], category:
     found = found.filter((entry) => entryFacts(entry).normalizedAreas.includes(wanted));
   }
   const test = offeringTest(filters);
-  const byOffering = test.priced || test.type !== "" || test.vip || test.minutes !== null;
+  // A service type that normalises to nothing (combining marks alone) is still given, so the offering test still applies.
+  const byOffering = test.priced || !isBlank(filters.serviceType) || test.vip || test.minutes !== null;
   const value = valueOf(filters.sort, normalizeSearch(query), test, found);
   const ranks = nameRanks(entries);
   // Only the name step is reversed by "za"; ties of the other sorts stay A to Z.

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, test, vi } from "vitest";
+import { describe, expect, onTestFinished, test, vi } from "vitest";
 import { fakes } from "../platform/fakes";
-import { PhotoViewer, thumbnailOffset } from "./PhotoViewer";
+import { PhotoViewer } from "./PhotoViewer";
 
 const photos = (count: number) => Array.from({ length: count }, (_, index) => `/photos/${index + 1}.jpg`);
 
@@ -96,14 +96,38 @@ describe("stepping", () => {
   });
 });
 
-test.each([
-  [0, 0],
-  [1, 0],
-  [2, 0],
-  [3, 66],
-  [5, 198],
-])("showing picture %i scrolls the thumbnail strip to %i", (position, offset) => {
-  expect(thumbnailOffset(position)).toBe(offset);
+describe("the thumbnail strip", () => {
+  // jsdom does not scroll elements; the strip's scrolls are recorded instead.
+  function recordScrolls() {
+    const scrolls: unknown[] = [];
+    Object.defineProperty(HTMLElement.prototype, "scroll", { configurable: true, value: (options: unknown) => scrolls.push(options) });
+    onTestFinished(() => {
+      delete (HTMLElement.prototype as { scroll?: unknown }).scroll;
+    });
+    return scrolls;
+  }
+
+  test.each([
+    [0, 0],
+    [1, 0],
+    [2, 0],
+    [3, 66],
+    [5, 198],
+  ])("opened on position %i it scrolls, animated, to %i", (position, offset) => {
+    const scrolls = recordScrolls();
+    open(8, position);
+    expect(scrolls.at(-1)).toEqual({ left: offset, top: 0, behavior: "smooth" });
+  });
+
+  test("follows the shown picture as it changes", async () => {
+    const scrolls = recordScrolls();
+    const user = userEvent.setup();
+    open(8, 5);
+    await user.click(screen.getByRole("button", { name: "Next photo" }));
+    expect(scrolls.at(-1)).toMatchObject({ left: 264 });
+    await user.click(screen.getByRole("button", { name: "Go to photo 2" }));
+    expect(scrolls.at(-1)).toMatchObject({ left: 0 });
+  });
 });
 
 test("the Close button and the back action close the viewer", async () => {

@@ -30,7 +30,7 @@ function touchPoint(event: GestureResponderEvent): Point | null {
 }
 
 /** The strip's offset that keeps the shown thumbnail third from the start. */
-export function thumbnailOffset(position: number): number {
+function thumbnailOffset(position: number): number {
   return Math.max(0, (position - 2) * (thumbnailSize + thumbnailGap));
 }
 

@@ -88,14 +88,20 @@ describe("offering cards", () => {
     expect(onEnquiry).toHaveBeenCalledWith("general", "Argan oil");
   });
 
-  test("a VIP offering shows its badge and benefits; without vip it shows neither", () => {
+  test("a VIP offering shows its badge, benefits and thick accent rule; without vip it shows none and takes the business theme", () => {
     const bridal = testOffering({ id: "bridal", name: "Bridal styling", vip: true, vipBenefits: ["Private suite", "Trial session"], theme: "4a" });
+    const card = () => screen.getByRole("heading", { name: "Bridal styling" }).parentElement as HTMLElement;
     const { rerender } = show(salon({ services: [bridal] }));
     expect(screen.getByText("PREMIUM VIP")).toBeInTheDocument();
     expect(screen.getByText("✓ Private suite")).toBeInTheDocument();
+    // Black & Gold: its background, and a top rule four borders wide in its accent.
+    expect(card()).toHaveStyle({ backgroundColor: "#171715", borderTopWidth: "4px", borderTopColor: "#d3b675" });
+    expect(screen.getByText("Bridal styling")).toHaveStyle({ color: "#f3ead7" });
     rerender(salon({ services: [{ ...bridal, vip: false }] }));
     expect(screen.queryByText("PREMIUM VIP")).toBeNull();
     expect(screen.queryByText("✓ Private suite")).toBeNull();
+    // A theme kept for VIP offerings falls back to the business's: Calendar First for a salon not listed as beauty.
+    expect(card()).toHaveStyle({ backgroundColor: "#f7faff", borderTopWidth: "1px", borderTopColor: "#d7e4f5" });
   });
 
   test("an offering photo opens the viewer on that photo alone", async () => {

@@ -1,10 +1,10 @@
 import Svg, { Path } from "react-native-svg";
 import { color as kit } from "../ui/theme";
 
-export type HeaderIconName = "search" | "back" | "bell" | "person" | "filter";
+export type IconName = "search" | "back" | "bell" | "person" | "filter";
 
 // Line drawings on a 24-point grid.
-const drawings: Record<HeaderIconName, string[]> = {
+const drawings: Record<IconName, string[]> = {
   search: ["M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13z", "M15.3 15.3L20.5 20.5"],
   back: ["M19.5 12H5", "M11 5.5L4.5 12l6.5 6.5"],
   bell: ["M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2h-15z", "M10 20.5a2.2 2.2 0 0 0 4 0"],
@@ -13,7 +13,7 @@ const drawings: Record<HeaderIconName, string[]> = {
 };
 
 /** One of the search header's icons, 22 points square, in the kit's muted colour unless told otherwise. */
-export function HeaderIcon({ name, color = kit.muted }: { name: HeaderIconName; color?: string }) {
+export function Icon({ name, color = kit.muted }: { name: IconName; color?: string }) {
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24" fill="none" aria-hidden>
       {drawings[name].map((d) => (

@@ -5,7 +5,7 @@ import { useWebsiteContent } from "../site/WebsiteBrandProvider";
 import { WebsiteLogo } from "../site/WebsiteLogo";
 import { color, ui } from "../ui/theme";
 import type { DirectoryEntry } from "./DirectoryEntry";
-import { HeaderIcon } from "./HeaderIcon";
+import { Icon } from "./Icon";
 import { matchRange } from "./normalizeSearch";
 import { searchSuggestions, type SearchSuggestion } from "./searchSuggestions";
 import { useScreenFocus } from "./useScreenFocus";
@@ -113,7 +113,7 @@ export default function SearchHeader({
               onPress={() => act(onNotifications)}
               style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
             >
-              <HeaderIcon name="bell" />
+              <Icon name="bell" />
               {notificationCount > 0 ? (
                 <View style={styles.badge}>
                   <Text style={styles.badgeText}>{notificationCount > 99 ? "99+" : String(notificationCount)}</Text>
@@ -123,7 +123,7 @@ export default function SearchHeader({
           ) : null}
           {onAccount ? (
             <Pressable role="button" aria-label="Account" onPress={() => act(onAccount)} style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}>
-              <HeaderIcon name="person" />
+              <Icon name="person" />
             </Pressable>
           ) : null}
         </View>
@@ -131,11 +131,11 @@ export default function SearchHeader({
       <View style={styles.line}>
         {onBack ? (
           <Pressable role="button" aria-label="Go back" onPress={() => act(onBack)} style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}>
-            <HeaderIcon name="back" />
+            <Icon name="back" />
           </Pressable>
         ) : null}
         <View style={[styles.box, wanted && { borderColor: accent }]}>
-          <HeaderIcon name="search" />
+          <Icon name="search" />
           <View style={styles.field} onPointerDown={() => setWanted(true)}>
             <TextInput
               aria-label="Search businesses or services"
@@ -173,7 +173,7 @@ export default function SearchHeader({
             onPress={() => act(onFilters)}
             style={({ pressed }) => [styles.filters, filtersMarked && { borderColor: accent }, (pressed || filtersOpen) && styles.pressed]}
           >
-            <HeaderIcon name="filter" color={accent} />
+            <Icon name="filter" color={accent} />
             {filterCount > 0 ? <View style={[styles.dot, { backgroundColor: accent }]} /> : null}
             <Text nativeID={hintId} style={styles.hidden}>
               {filterHint}
@@ -195,7 +195,7 @@ export default function SearchHeader({
                     onPress={() => act(() => onPick(suggestion))}
                     style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
                   >
-                    <HeaderIcon name="search" />
+                    <Icon name="search" />
                     <View style={styles.suggestionText}>
                       <Match label={suggestion.label} search={text} />
                       <Text style={styles.detail}>{suggestion.detail}</Text>

@@ -325,6 +325,41 @@ describe("appointments", () => {
   });
 });
 
+describe("a double press", () => {
+  const upcoming = booking("b1", { date: "2026-03-09" });
+  // What the route on top shows: its headings, and whether it can go back.
+  const onTop = () => ({
+    headings: screen.queryAllByRole("heading").map((heading) => heading.textContent),
+    back: screen.queryByRole("button", { name: "Go back" }) !== null,
+  });
+
+  test.each<[string, Role, string[], string, RegExp]>([
+    ["of a service suggestion opens one booking form", "customer", [], "Pick service", /^form Silk press/],
+    ["of the search key opens one results list", "customer", [], "Search salon", /^directory: All services/],
+    ["of a business card on a category opens one profile", "customer", ["Pick category"], "Open salon", /^profile/],
+    ["of an offering's booking button opens one booking form", "customer", ["Open salon"], "Book Silk press", /^form Silk press/],
+    ["of an appointment card opens one appointment", "customer", ["My Bookings"], "View appointment", /^details b1/],
+    ["of the bell opens one inbox", "owner", [], "Booking notifications (0)", /^inbox:/],
+    ["of a dashboard appointment opens one appointment", "owner", [], "Open first booking", /^details b1/],
+  ])("%s", async (_name, role, before, button, opened) => {
+    serve({ customer: workspaceData({ bookings: [upcoming] }), owner: workspaceData({ mine: [salon], bookings: [upcoming] }) });
+    renderWorkspace(role);
+    if (role === "owner") await screen.findByRole("heading", { name: /^dashboard Harbour Lights Salon/ });
+    else await loadedDirectory();
+    for (const step of before) {
+      if (step === "My Bookings") await tab(step);
+      else await press(step);
+    }
+    const source = await screen.findByRole("button", { name: button });
+    const from = onTop();
+    await userEvent.setup().dblClick(source);
+    expect((await screen.findAllByText(opened)).length).toBeGreaterThan(0);
+    // One step back returns to where the button was pressed.
+    await press("Go back");
+    await waitFor(() => expect(onTop()).toEqual(from));
+  });
+});
+
 describe("an owner's workspace", () => {
   test("the bell and the account button appear on Home only; the dashboard bar returns to Home", async () => {
     serve({ inbox: inboxOf([notificationItem("5f0c2a8e-1d4b-4c7a-9e21-3b6f8d0a4c11")]) });
@@ -431,6 +466,42 @@ describe("an owner's workspace", () => {
     expect(await screen.findByRole("heading", { name: `details ${id} as owner; change: false; of 1` })).toBeInTheDocument();
     await tab("Dashboard");
     expect(screen.getByRole("heading", { name: /^dashboard Savannah Breeze Spa/ })).toBeInTheDocument();
+  });
+
+  test("an owner page's appointment opens once the reload has ended, and not at all once the owner has left the page", async () => {
+    const upcoming = booking("b1", { date: "2026-03-09" });
+    let hold: Promise<void> | null = null;
+    let release = () => {};
+    fakes.http.handle(async (request) => {
+      if (request.path === "/api/notifications") return { body: inboxOf([]) };
+      if (hold) await hold;
+      return { body: workspaceData({ mine: [salon], bookings: [upcoming] }) };
+    });
+    renderWorkspace("owner");
+    await screen.findByRole("heading", { name: /^dashboard Harbour Lights Salon/ });
+    const holdNextLoad = () => {
+      hold = new Promise<void>((resolve) => (release = resolve));
+    };
+    const loads = () => sent("GET /api/platform?scope=business&directory=compact").length;
+
+    for (const leave of [true, false]) {
+      await press("Today’s appointments");
+      await screen.findByRole("heading", { name: /^owner page bookings/ });
+      holdNextLoad();
+      const before = loads();
+      await press("Open an appointment");
+      await waitFor(() => expect(loads()).toBe(before + 1));
+      expect(screen.queryByRole("heading", { name: /^details/ })).not.toBeInTheDocument();
+      if (leave) await press("Go back");
+      hold = null;
+      await act(async () => release());
+      if (leave) {
+        expect(screen.getByRole("heading", { name: /^dashboard/ })).toBeInTheDocument();
+        expect(screen.queryByRole("heading", { name: /^details/ })).not.toBeInTheDocument();
+      } else {
+        expect(await screen.findByRole("heading", { name: "details b1 as owner; change: false; of 1" })).toBeInTheDocument();
+      }
+    }
   });
 
   test("while an owner page holds unsaved edits, searches, picks and notifications are refused", async () => {

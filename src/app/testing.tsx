@@ -196,6 +196,7 @@ export const stubScreens = {
         <Press label="Make an edit" onPress={() => props.onDirtyChange(props.pageKey, true, false)} />
         <Press label="Discard the edit" onPress={() => props.onDirtyChange(props.pageKey, false, false)} />
         <Press label="Add appointment" onPress={() => props.onAdd(props.business?.id ?? "", props.business?.services?.[0]?.id ?? "")} />
+        <Press label="Open an appointment" onPress={() => props.onOpenBooking(props.data.bookings[0]?.id ?? "")} />
       </>
     );
   },

@@ -1,9 +1,9 @@
-import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useRoute, type RouteProp } from "@react-navigation/native";
 import type { ReactNode } from "react";
 import { BusinessProfile } from "../../directory/BusinessProfile";
 import type { Business } from "../../settings/business";
 import { BusinessDetails, type BusinessRefresh } from "../BusinessDetails";
+import { useFocusedStack } from "./focusedStack";
 import { useWorkspace } from "./WorkspaceContext";
 import type { WorkspaceRoutes } from "./WorkspaceRoutes";
 
@@ -21,7 +21,7 @@ export function LoadedBusiness({ id, children }: { id: string; children: (busine
 /** The "Business" route: the business profile. */
 export function BusinessRoute() {
   const workspace = useWorkspace();
-  const navigation = useNavigation<NativeStackNavigationProp<WorkspaceRoutes>>();
+  const stack = useFocusedStack();
   const { params } = useRoute<RouteProp<WorkspaceRoutes, "Business">>();
   const id = params.business;
   const owner = workspace.role === "owner";
@@ -31,10 +31,10 @@ export function BusinessRoute() {
         <BusinessProfile
           business={business}
           onRefresh={owner ? () => workspace.load() : refresh}
-          onService={(service) => navigation.navigate("Book", { business: id, service })}
-          onTools={owner ? undefined : (kind) => navigation.navigate("Tools", { business: id, kind })}
-          onMessage={() => navigation.navigate("Messages", { business: id })}
-          onEnquiry={(type, product) => navigation.navigate("Enquiry", product === undefined ? { business: id, type } : { business: id, type, product })}
+          onService={(service) => stack.navigate("Book", { business: id, service })}
+          onTools={owner ? undefined : (kind) => stack.navigate("Tools", { business: id, kind })}
+          onMessage={() => stack.navigate("Messages", { business: id })}
+          onEnquiry={(type, product) => stack.navigate("Enquiry", product === undefined ? { business: id, type } : { business: id, type, product })}
         />
       )}
     </LoadedBusiness>

@@ -1,15 +1,15 @@
-import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useRoute, type RouteProp } from "@react-navigation/native";
 import { BookingDetails } from "../../appointment/BookingDetails";
 import { Heading } from "../../ui/Heading";
 import { Screen } from "../../ui/Screen";
+import { useFocusedStack } from "./focusedStack";
 import { useWorkspace } from "./WorkspaceContext";
 import type { WorkspaceRoutes } from "./WorkspaceRoutes";
 
 /** The "Details" route: one appointment of the working set. */
 export function DetailsRoute() {
   const workspace = useWorkspace();
-  const navigation = useNavigation<NativeStackNavigationProp<WorkspaceRoutes>>();
+  const stack = useFocusedStack();
   const { params } = useRoute<RouteProp<WorkspaceRoutes, "Details">>();
   const booking = workspace.data.bookings.find((entry) => entry.id === params.booking);
   if (!booking) {
@@ -27,7 +27,7 @@ export function DetailsRoute() {
       role={workspace.role}
       initialChange={params.change === true}
       onReload={() => workspace.load()}
-      onRebook={() => navigation.navigate("Book", { business: booking.business, service: booking.serviceId ?? "" })}
+      onRebook={() => stack.navigate("Book", { business: booking.business, service: booking.serviceId ?? "" })}
     />
   );
 }

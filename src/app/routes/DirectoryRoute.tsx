@@ -1,16 +1,16 @@
-import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useRoute, type RouteProp } from "@react-navigation/native";
 import { Directory } from "../../directory/Directory";
 import { allServices } from "../../ui/categories";
 import { ErrorText } from "../../ui/ErrorText";
 import { Loading } from "../../ui/Loading";
+import { useFocusedStack } from "./focusedStack";
 import { useWorkspace } from "./WorkspaceContext";
 import type { WorkspaceRoutes } from "./WorkspaceRoutes";
 
 /** The "Category" and "Results" routes: the business list of one category or one search, with filters of its own. */
 export function DirectoryRoute() {
   const workspace = useWorkspace();
-  const navigation = useNavigation<NativeStackNavigationProp<WorkspaceRoutes>>();
+  const stack = useFocusedStack();
   const route = useRoute<RouteProp<WorkspaceRoutes, "Category" | "Results">>();
   const results = route.name === "Results";
   const params = route.params as { category?: string; query?: string };
@@ -31,7 +31,7 @@ export function DirectoryRoute() {
           <ErrorText error={workspace.error} />
         </>
       }
-      onOpen={(business) => navigation.push("Business", { business })}
+      onOpen={(business) => stack.push("Business", { business })}
       onRefresh={() => workspace.load()}
     />
   );

@@ -1,5 +1,4 @@
-import { useNavigation, useRoute } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useRoute } from "@react-navigation/native";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Directory } from "../../directory/Directory";
 import { AccountPanel } from "../../owner/AccountPanel";
@@ -12,12 +11,13 @@ import { Screen } from "../../ui/Screen";
 import { color, ui } from "../../ui/theme";
 import { Messages, OwnerDashboard } from "./comingSoon";
 import { LoadStatus } from "./LoadStatus";
+import { useFocusedStack } from "./focusedStack";
 import { useWorkspace } from "./WorkspaceContext";
-import type { HomeTab, WorkspaceRoutes } from "./WorkspaceRoutes";
+import type { HomeTab } from "./WorkspaceRoutes";
 
 function BookingsTab() {
   const workspace = useWorkspace();
-  const navigation = useNavigation<NativeStackNavigationProp<WorkspaceRoutes>>();
+  const stack = useFocusedStack();
   const { past, customerBookings } = workspace;
   return (
     <>
@@ -33,7 +33,7 @@ function BookingsTab() {
       <BookingCards
         bookings={customerBookings}
         owner={false}
-        onOpen={(booking, change) => navigation.push("Details", change === undefined ? { booking } : { booking, change })}
+        onOpen={(booking, change) => stack.push("Details", change === undefined ? { booking } : { booking, change })}
       />
     </>
   );
@@ -41,14 +41,14 @@ function BookingsTab() {
 
 function AccountTab() {
   const workspace = useWorkspace();
-  const navigation = useNavigation<NativeStackNavigationProp<WorkspaceRoutes>>();
+  const stack = useFocusedStack();
   return (
     <>
-      <Button label="Saved businesses, waiting lists & reviews" secondary onPress={() => navigation.navigate("Tools", { business: "" })} />
+      <Button label="Saved businesses, waiting lists & reviews" secondary onPress={() => stack.navigate("Tools", { business: "" })} />
       <AccountPanel
         email={workspace.data.accountEmail}
         owner={false}
-        onApplications={() => navigation.navigate("Applications")}
+        onApplications={() => stack.navigate("Applications")}
         onSwitch={workspace.onSwitch}
         onSignOut={workspace.onSignOut}
       />
@@ -89,7 +89,7 @@ function TabBar() {
 export function HomeRoute() {
   const workspace = useWorkspace();
   const route = useRoute();
-  const navigation = useNavigation<NativeStackNavigationProp<WorkspaceRoutes>>();
+  const stack = useFocusedStack();
   const owner = workspace.role === "owner";
 
   if (!owner && workspace.homeTab === "browse") {
@@ -105,8 +105,8 @@ export function HomeRoute() {
             onFilters={(filters) => workspace.setFilters(route.key, filters)}
             onCloseFilters={workspace.closeFilters}
             status={<LoadStatus />}
-            onOpen={(business) => navigation.navigate("Business", { business })}
-            onCategory={(category) => navigation.push("Category", { category })}
+            onOpen={(business) => stack.navigate("Business", { business })}
+            onCategory={(category) => stack.push("Category", { category })}
             onRefresh={() => workspace.load()}
           />
         </View>
@@ -128,8 +128,8 @@ export function HomeRoute() {
               error={workspace.error}
               onReload={workspace.load}
               onSelect={workspace.onSelect}
-              onOpen={(destination) => navigation.push("Owner", destination)}
-              onOpenBooking={(booking, change) => navigation.push("Details", change === undefined ? { booking } : { booking, change })}
+              onOpen={(destination) => stack.push("Owner", destination)}
+              onOpenBooking={(booking, change) => stack.push("Details", change === undefined ? { booking } : { booking, change })}
             />
           ) : workspace.homeTab === "bookings" ? (
             <BookingsTab />

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { Heading } from "../../ui/Heading";
 import { Screen } from "../../ui/Screen";
 import { OwnerPage } from "./comingSoon";
+import { focusedStack } from "./focusedStack";
 import { useWorkspace } from "./WorkspaceContext";
 import type { WorkspaceRoutes } from "./WorkspaceRoutes";
 
@@ -19,6 +20,7 @@ export function OwnerOnly() {
 export function OwnerRoute() {
   const workspace = useWorkspace();
   const navigation = useNavigation<NativeStackNavigationProp<WorkspaceRoutes>>();
+  const stack = focusedStack(navigation);
   const route = useRoute<RouteProp<WorkspaceRoutes, "Owner">>();
   if (workspace.role !== "owner") return <OwnerOnly />;
   return (
@@ -30,11 +32,11 @@ export function OwnerRoute() {
       loading={workspace.loading}
       error={workspace.error}
       onReload={workspace.load}
-      onOpen={(destination) => navigation.push("Owner", destination)}
+      onOpen={(destination) => stack.push("Owner", destination)}
       onOpenBooking={(booking, change) => {
-        void workspace.load().then(() => navigation.push("Details", change === undefined ? { booking } : { booking, change }));
+        void workspace.load().then(() => stack.push("Details", change === undefined ? { booking } : { booking, change }));
       }}
-      onAdd={(business, service) => navigation.push("Book", { business, service })}
+      onAdd={(business, service) => stack.push("Book", { business, service })}
       onSwitch={workspace.onSwitch}
       onSignOut={workspace.onSignOut}
       onDirtyChange={workspace.onDirtyChange}

@@ -1,14 +1,14 @@
-import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useRoute, type RouteProp } from "@react-navigation/native";
 import { Screen } from "../../ui/Screen";
 import { SoloTools } from "./comingSoon";
+import { useFocusedStack } from "./focusedStack";
 import { useWorkspace } from "./WorkspaceContext";
 import type { WorkspaceRoutes } from "./WorkspaceRoutes";
 
 /** The "Tools" route: an owner's business tools, or a customer's saved businesses, waiting lists, reviews and benefits. */
 export function ToolsRoute() {
   const { role } = useWorkspace();
-  const navigation = useNavigation<NativeStackNavigationProp<WorkspaceRoutes>>();
+  const stack = useFocusedStack();
   const { params } = useRoute<RouteProp<WorkspaceRoutes, "Tools">>();
   return (
     <Screen>
@@ -17,7 +17,7 @@ export function ToolsRoute() {
         role={role}
         business={params.business}
         initialKind={params.kind}
-        onBusiness={(business) => navigation.navigate("Business", { business })}
+        onBusiness={(business) => stack.navigate("Business", { business })}
       />
     </Screen>
   );

@@ -1,15 +1,16 @@
-import type { NativeStackHeaderProps, NativeStackNavigationProp } from "@react-navigation/native-stack";
+import type { NativeStackHeaderProps } from "@react-navigation/native-stack";
 import SearchHeader from "../../directory/SearchHeader";
 import { activeFilterCount } from "../../directory/directoryFilters";
 import type { SearchSuggestion } from "../../directory/searchSuggestions";
+import { focusedStack, type StackNavigation } from "./focusedStack";
 import { useWorkspace } from "./WorkspaceContext";
-import type { WorkspaceRoutes } from "./WorkspaceRoutes";
 
 /** The search header of one route: what it searches, and where each of its buttons leads from there. */
 export function WorkspaceHeader({ route, navigation, back }: NativeStackHeaderProps) {
   const workspace = useWorkspace();
   const { role, data, homeTab } = workspace;
-  const stack = navigation as NativeStackNavigationProp<WorkspaceRoutes>;
+  const stack = navigation as StackNavigation;
+  const moves = focusedStack(stack);
   const owner = role === "owner";
   const onHome = route.name === "Home";
   const directory = route.name === "Category" || route.name === "Results";
@@ -25,14 +26,14 @@ export function WorkspaceHeader({ route, navigation, back }: NativeStackHeaderPr
 
   const onSearch = (query: string) => {
     if (workspace.refuseWhileDirty()) return;
-    stack.push("Results", category === undefined ? { query } : { query, category });
+    moves.push("Results", category === undefined ? { query } : { query, category });
   };
 
   const onPick = (suggestion: SearchSuggestion) => {
     if (workspace.refuseWhileDirty()) return;
-    if (suggestion.category) stack.push("Category", { category: suggestion.category });
-    else if (suggestion.business && suggestion.service) stack.push("Book", { business: suggestion.business, service: suggestion.service });
-    else if (suggestion.business) stack.push("Business", { business: suggestion.business });
+    if (suggestion.category) moves.push("Category", { category: suggestion.category });
+    else if (suggestion.business && suggestion.service) moves.push("Book", { business: suggestion.business, service: suggestion.service });
+    else if (suggestion.business) moves.push("Business", { business: suggestion.business });
   };
 
   return (
@@ -49,8 +50,8 @@ export function WorkspaceHeader({ route, navigation, back }: NativeStackHeaderPr
       filtersOpen={workspace.filterRoute === route.key}
       filterCount={activeFilterCount(workspace.filtersFor(route.key))}
       notificationCount={owner ? (workspace.inbox?.unread ?? 0) : 0}
-      onNotifications={owner && onHome ? () => stack.push("Notifications") : undefined}
-      onAccount={owner && onHome ? () => stack.push("Owner", { area: "account" }) : undefined}
+      onNotifications={owner && onHome ? () => moves.push("Notifications") : undefined}
+      onAccount={owner && onHome ? () => moves.push("Owner", { area: "account" }) : undefined}
     />
   );
 }

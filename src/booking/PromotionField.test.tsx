@@ -60,6 +60,19 @@ describe("PromotionField", () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
+  test("Remove code silences the lookup under way, and an empty field still asks the service", async () => {
+    const held = heldAnswers();
+    const { onChange } = show();
+    const user = await openWith("");
+    await user.click(apply());
+    expect(new URL(held[0].request.url).searchParams.get("code")).toBe("");
+    await user.click(screen.getByRole("button", { name: "Remove code" }));
+    expect(apply()).toBeEnabled();
+    held[0].answer({ body: found });
+    await settle();
+    expect(onChange.mock.calls).toEqual([[cleared]]);
+  });
+
   test("a refusal shows in the panel's error line and clears the promotion keys", async () => {
     const held = heldAnswers();
     const { onChange } = show();

@@ -230,18 +230,30 @@ describe("BookingDetails actions", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("File sharing is unavailable on this device.");
   });
 
-  test("while a step runs every button but Book again is disabled and a spinner shows", async () => {
+  test.each([
+    { role: "customer", fields: { status: "Pending confirmation", deposit: 50, depositProof: proof } },
+    { role: "owner", fields: { status: "Pending confirmation", deposit: 0, depositProof: proof } },
+  ] as { role: Role; fields: Partial<Booking> }[])("while a step of the $role runs every button of the screen but Book again is disabled and a spinner shows", async ({ role, fields }) => {
     let release = () => {};
     fakes.http.handle(() => new Promise((resolve) => (release = () => resolve({ body: { ok: true } }))));
-    const { onRebook } = renderDetails({ status: "Pending confirmation", deposit: 50 });
+    const { onRebook } = renderDetails(fields, role);
     await openSection("Calendar & other options");
     await userEvent.click(button("Cancel appointment"));
     act(() => fakes.alert.press("Cancel appointment"));
     await waitFor(() => expect(button("Open pro forma invoice")).toBeDisabled());
-    for (const name of ["Upload payment proof", "Cancel appointment", "Add to calendar"]) expect(button(name)).toBeDisabled();
+    // The screen's own buttons: the section headers only open and close, and the payments card keeps its own busy flag.
+    const card = screen.queryByRole("heading", { name: "Payments & agreed price" })?.parentElement;
+    const own = screen
+      .getAllByRole("button")
+      .filter((entry) => !entry.hasAttribute("aria-expanded") && !card?.contains(entry) && entry.textContent !== "Book again");
+    const names = own.map((entry) => entry.textContent);
+    expect(names).toEqual(expect.arrayContaining(["Open pro forma invoice", "Cancel appointment", "Add to calendar", "Open payment proof", role === "owner" ? "Confirm appointment" : "Replace payment proof"]));
+    for (const entry of own) expect(entry, entry.textContent ?? "").toBeDisabled();
     expect(screen.getByLabelText("Loading")).toBeInTheDocument();
-    await userEvent.click(button("Book again"));
-    expect(onRebook).toHaveBeenCalledTimes(1);
+    if (role === "customer") {
+      await userEvent.click(button("Book again"));
+      expect(onRebook).toHaveBeenCalledTimes(1);
+    }
     release();
     await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
   });
@@ -250,8 +262,8 @@ describe("BookingDetails actions", () => {
 describe("BookingDetails sections", () => {
   test("without notifications or terms only Calendar & other options shows, closed", () => {
     renderDetails({ notifications: [], terms: "", paymentTerms: "" });
-    const headers = screen.getAllByRole("button", { expanded: false });
-    expect(headers.map((header) => header.getAttribute("aria-label"))).toEqual(["Calendar & other options"]);
+    const headers = screen.getAllByRole("button").filter((header) => header.hasAttribute("aria-expanded"));
+    expect(headers.map((header) => [header.getAttribute("aria-label"), header.getAttribute("aria-expanded")])).toEqual([["Calendar & other options", "false"]]);
     expect(screen.queryByRole("button", { name: "Book again" })).toBeNull();
   });
 

@@ -21,22 +21,30 @@ describe("BookingWorkflow", () => {
     expect(container).toBeEmptyDOMElement();
   });
 
+  const visitStages = ["Scheduled", "Ready", "In progress", "Work complete"];
+  const quotationStages = ["Requested", "Assessment scheduled", "Assessment complete", "Quotation prepared", "Awaiting customer", "Ready to schedule", "In progress", "Work complete"];
   test.each([
-    { mode: "table", first: "Reserved" },
-    { mode: "stay", first: "Reserved" },
-    { mode: "assessment", first: "Requested" },
-    { mode: "quotation", first: "Requested" },
-    { mode: "appointment", first: "Scheduled" },
-    { mode: "group", first: "Scheduled" },
-    { mode: "recurring", first: "Scheduled" },
-    { mode: "package", first: "Scheduled" },
-  ] as const)("an owner's $mode booking without a stage offers its stages from $first", async ({ mode, first }) => {
-    renderCard({ bookingMode: mode }, true);
+    { mode: "table", stages: ["Reserved", "Arrived", "Seated", "Finished"] },
+    { mode: "stay", stages: ["Reserved", "Checked in", "Checked out"] },
+    { mode: "assessment", stages: quotationStages },
+    { mode: "quotation", stages: quotationStages },
+    { mode: "appointment", stages: visitStages },
+    { mode: "group", stages: visitStages },
+    { mode: "recurring", stages: visitStages },
+    { mode: "package", stages: visitStages },
+  ] as const)("an owner's $mode booking without a stage shows its first stage and offers all its stages in order; the one shown can be chosen too", async ({ mode, stages }) => {
+    signInBoth();
+    fakes.http.handle(() => ({ body: { ok: true } }));
+    const { onChanged } = renderCard({ bookingMode: mode }, true);
     expect(screen.getByRole("heading", { name: "Service progress" })).toBeInTheDocument();
-    expect(stageSelect()).toHaveTextContent(first);
+    expect(stageSelect()).toHaveTextContent(stages[0]);
     await userEvent.click(stageSelect());
-    expect(screen.getByRole("button", { name: "Choose stage" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: first })).toHaveAttribute("aria-selected", "true");
+    const entries = screen.getAllByRole("button").filter((entry) => entry !== stageSelect());
+    expect(entries.map((entry) => entry.getAttribute("aria-label"))).toEqual(["Choose stage", ...stages]);
+    expect(screen.getByRole("button", { name: stages[0] })).toHaveAttribute("aria-selected", "true");
+    await userEvent.click(screen.getByRole("button", { name: stages[0] }));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    expect(sentTo("/api/booking-flow").map((request) => (request.json as { stage: string }).stage)).toEqual([stages[0]]);
   });
 
   test("a customer sees the stage as a line, empty when none is set, and no drop-down", () => {

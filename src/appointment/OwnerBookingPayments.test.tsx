@@ -247,8 +247,55 @@ describe("OwnerBookingPayments recording payments", () => {
       expect(control).toHaveAttribute("aria-disabled", "true");
     }
     expect(field("Payment received (TTD)")).toHaveAttribute("readonly");
+    await presses.click(button("Choose Actual payment date"));
+    expect(screen.queryByRole("dialog")).toBeNull();
     release();
     await waitFor(() => expect(screen.queryByRole("checkbox")).toBeNull());
+  });
+});
+
+describe("OwnerBookingPayments 409 refusals of other actions", () => {
+  const proof = { id: "proof-1", uploaded: "2026-03-01T10:00:00Z", review: "Awaiting review", rejectionReason: "" };
+  const conflict = "This appointment changed meanwhile.";
+
+  test.each([
+    {
+      action: "Record payment",
+      act: async () => {
+        await openTools();
+        await userEvent.click(tick());
+        await userEvent.type(field("Payment received (TTD)"), "40");
+        await userEvent.click(button("Record payment"));
+      },
+      kept: () => expect(field("Payment received (TTD)")).toHaveValue("40"),
+    },
+    {
+      action: "Verify",
+      act: async () => {
+        await openTools();
+        await userEvent.click(tick());
+        await userEvent.click(button("Verify upfront payment TT$50.00 & confirm"));
+        act(() => fakes.alert.press("Verify"));
+      },
+      kept: () => expect(tick()).toHaveAttribute("aria-checked", "true"),
+    },
+    {
+      action: "Reject proof",
+      act: async () => {
+        await userEvent.click(button("Reject payment proof"));
+        await userEvent.type(field("Reason for rejecting this proof"), "Blurry photo");
+        await userEvent.click(button("Reject proof & notify customer"));
+      },
+      kept: () => expect(field("Reason for rejecting this proof")).toHaveValue("Blurry photo"),
+    },
+  ])("$action refused with 409 shows the refusal, reloads once and keeps what was entered, even when that reload fails", async ({ act: press, kept }) => {
+    answer({ status: 409, body: { error: conflict } });
+    const card = renderCard({ status: "Awaiting deposit", deposit: 50, depositProof: proof });
+    card.onReload.mockRejectedValueOnce(new Error("The reload failed."));
+    await press();
+    expect(await screen.findByRole("alert")).toHaveTextContent(conflict);
+    expect(card.onReload).toHaveBeenCalledTimes(1);
+    kept();
   });
 });
 

@@ -58,6 +58,24 @@ describe("POST /api/accounts price", () => {
   });
 });
 
+describe("POST /api/accounts on an appointment of another owner", () => {
+  test("neither the price nor an entry of an appointment at a business the owner does not hold is touched, whatever business is named", async () => {
+    const elsewhere = seededBooking(service.context, "Dinner table");
+    const stranger = sessionHeaders(service.context, "owner", "new.owner@example.com");
+    const entry = { kind: "income", revenueMode: "booking", date: "2026-03-06", amount: "25", method: "Cash", verifyDeposit: true, description: "Payment · Dinner table", party: "", category: "Booking payments" };
+    for (const [headers, booking] of [
+      [owner, elsewhere],
+      [stranger, gel],
+    ] as const) {
+      const target = { business: booking.business, booking: booking.id };
+      expect((await accounts(headers, "price", { ...target, amount: "60", expectedPrice: booking.price ?? null })).status).toBe(404);
+      expect((await accounts(headers, "entry", { id: "0b1c2d3e-4f5a-4b6c-8d7e-9f0a1b2c3d4e", ...target, ...entry })).status).toBe(404);
+      expect(storedBooking(service.context, booking.id)).toMatchObject({ price: booking.price, paid: booking.paid });
+    }
+    expect(service.context.db.prepare("SELECT COUNT(*) AS count FROM account_entries").first<{ count: number }>()?.count).toBe(0);
+  });
+});
+
 describe("POST /api/accounts entry", () => {
   const id = "3f2b1a0c-9d8e-4f7a-8b6c-5d4e3f2a1b0c";
   const entry = (data: Record<string, unknown> = {}) =>

@@ -54,3 +54,10 @@ test("a stay runs from check-in to 11:00 on its checkout day", async () => {
   expect(lines).toContain(`DTSTART:${stay.date.replace(/-/g, "")}T190000Z`);
   expect(lines).toContain(`DTEND:${(stay.endDate ?? "").replace(/-/g, "")}T150000Z`);
 });
+
+test("nobody but the two sides of the appointment gets its calendar copy", async () => {
+  const path = `/api/calendar-event?booking=${gel.id}`;
+  expect((await request(service, path, sessionHeaders(service.context, "customer", "someone.else@example.com"))).status).toBe(404);
+  expect((await request(service, path, sessionHeaders(service.context, "owner", "new.owner@example.com"))).status).toBe(404);
+  expect((await request(service, path, {})).status).toBe(401);
+});

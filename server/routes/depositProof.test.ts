@@ -109,6 +109,8 @@ describe("downloading and rejecting payment proof", () => {
     expect((await reject({ reason: "x".repeat(1001) })).status).toBe(400);
     expect((await reject({ proofVersion: "2026-03-06T12:00:00.000Z" })).status).toBe(409);
     expect((await reject({}, customer)).status).toBe(401);
+    expect((await reject({}, sessionHeaders(service.context, "owner", "new.owner@example.com"))).status).toBe(404);
+    expect(stored().depositProof?.review).toBe("Awaiting review");
     expect((await reject({ reason: "  Blurry photo  " })).status).toBe(200);
     expect(stored().depositProof).toMatchObject({ id: version, review: "Rejected", rejectionReason: "Blurry photo" });
     expect(stored().notifications?.at(-1)?.message).toBe("Payment proof rejected: Blurry photo");

@@ -138,6 +138,31 @@ describe("a customer's home", () => {
     expect(screen.queryByText(/There are no/)).not.toBeInTheDocument();
   });
 
+  test("after a first booking is saved, the empty-list text waits for the reload, which brings the booking", async () => {
+    let hold: Promise<void> | null = null;
+    let release = () => {};
+    let saved = false;
+    fakes.http.handle(async (request) => {
+      if (request.path.startsWith("/api/platform?scope=public-business")) return { body: { business: salon } };
+      if (hold) await hold;
+      return { body: workspaceData({ bookings: saved ? [booking("b1", { service: "Silk press", date: day(3) })] : [] }) };
+    });
+    renderWorkspace("customer");
+    await loadedDirectory();
+    await press("Pick service");
+    await screen.findByRole("heading", { name: /^form Silk press/ });
+    hold = new Promise<void>((resolve) => (release = resolve));
+    saved = true;
+    await press("Save booking");
+    await press("OK");
+    expect(screen.getByRole("heading", { name: /^My bookings/ })).toBeInTheDocument();
+    expect(screen.queryByText(/There are no/)).not.toBeInTheDocument();
+    hold = null;
+    await act(async () => release());
+    expect(await screen.findByRole("heading", { name: "Silk press" })).toBeInTheDocument();
+    expect(screen.queryByText(/There are no/)).not.toBeInTheDocument();
+  });
+
   test("on a tab other than browse the header offers a way back to browse; on browse it does not", async () => {
     serve({});
     renderWorkspace("customer");

@@ -65,7 +65,7 @@ function customerList(bookings: Booking[], past: boolean): Booking[] {
  * owner's selected business, unsaved-edit guard, inbox and the navigation stack.
  */
 export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, onSwitch, onSignOut, onOpenApproved }: WorkspaceProps) {
-  const { data, loading, error, loaded, load } = useWorkspaceData(role);
+  const { data, loading, running, error, loaded, load } = useWorkspaceData(role);
   const { appearance } = useWebsiteContent();
   const [navigation] = useState(() => createNavigationContainerRef<WorkspaceRoutes>());
   const [selected, setSelected] = useState(initialBusiness ?? "");
@@ -190,6 +190,7 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
       role,
       data,
       loading,
+      running,
       error,
       loaded,
       load,
@@ -216,7 +217,7 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
       onSignOut,
       onOpenApproved,
     }),
-    [role, data, loading, error, loaded, load, business, inbox, coordinator, openNotification, onDirtyChange, refuseWhileDirty, homeTab, past, searching, filters, filterRoute, onSwitch, onSignOut, onOpenApproved],
+    [role, data, loading, running, error, loaded, load, business, inbox, coordinator, openNotification, onDirtyChange, refuseWhileDirty, homeTab, past, searching, filters, filterRoute, onSwitch, onSignOut, onOpenApproved],
   );
 
   const noteRoute = () => setOnHome(navigation.getCurrentRoute()?.name === "Home");

@@ -34,9 +34,9 @@ describe("useWorkspaceData", () => {
     const data = workspaceData({ accountEmail: "someone@example.com" });
     fakes.http.handle(() => ({ body: data }));
     const { result } = renderHook(() => useWorkspaceData(role));
-    expect(result.current).toMatchObject({ data: emptyWorkspaceData, loading: true, loaded: false, error: "" });
+    expect(result.current).toMatchObject({ data: emptyWorkspaceData, loading: true, running: true, loaded: false, error: "" });
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current).toMatchObject({ data, loaded: true, error: "" });
+    expect(result.current).toMatchObject({ data, running: false, loaded: true, error: "" });
     expect(platformReads().map((request) => [request.path, request.method])).toEqual([[path, "GET"]]);
   });
 

@@ -49,6 +49,8 @@ export type Load = (spinner?: boolean, onlyIfStale?: boolean) => Promise<void>;
 export interface WorkspaceLoads {
   data: WorkspaceData;
   loading: boolean;
+  /** A load is under way, with or without the spinner, so the lists may be about to change. */
+  running: boolean;
   error: string;
   /** Lists show only when loaded: no load runs, and there is no error or there is a directory to show. */
   loaded: boolean;
@@ -58,6 +60,7 @@ export interface WorkspaceLoads {
 interface LoadState {
   data: WorkspaceData;
   loading: boolean;
+  running: boolean;
   error: string;
 }
 
@@ -67,7 +70,7 @@ interface LoadState {
  * one's answer counts, so an older answer that arrives last never wins.
  */
 export function useWorkspaceData(role: Role): WorkspaceLoads {
-  const [state, setState] = useState<LoadState>({ data: emptyWorkspaceData, loading: true, error: "" });
+  const [state, setState] = useState<LoadState>({ data: emptyWorkspaceData, loading: true, running: true, error: "" });
   const loads = useRef({ number: 0, running: null as Promise<void> | null, lastSuccess: 0 });
 
   const readPlatform = useCallback(
@@ -75,7 +78,7 @@ export function useWorkspaceData(role: Role): WorkspaceLoads {
       const own = loads.current;
       own.number += 1;
       const number = own.number;
-      setState((current) => ({ ...current, loading: spinner || current.loading, error: "" }));
+      setState((current) => ({ ...current, loading: spinner || current.loading, running: true, error: "" }));
       let next: Partial<LoadState>;
       try {
         const data = await api<WorkspaceData>(workspacePath(role), role);
@@ -86,7 +89,7 @@ export function useWorkspaceData(role: Role): WorkspaceLoads {
         if (number !== own.number) return;
         next = { error: error instanceof Error ? error.message : connectionMessage };
       }
-      setState((current) => ({ ...current, ...next, loading: false }));
+      setState((current) => ({ ...current, ...next, loading: false, running: false }));
     },
     [role],
   );

@@ -27,7 +27,7 @@ function BookingsTab() {
         <Choice label="Past" selected={past} onPress={() => workspace.setPast(true)} />
         <Button label="Refresh" secondary onPress={() => void workspace.load(true)} />
       </View>
-      {!workspace.loading && workspace.error === "" && customerBookings.length === 0 ? (
+      {!workspace.running && workspace.error === "" && customerBookings.length === 0 ? (
         <Text style={ui.muted}>{`There are no ${past ? "past" : "upcoming"} appointments to show.`}</Text>
       ) : null}
       <BookingCards

@@ -16,6 +16,8 @@ export interface WorkspaceValue {
   role: Role;
   data: WorkspaceData;
   loading: boolean;
+  /** A load is under way, with or without the spinner. */
+  running: boolean;
   error: string;
   loaded: boolean;
   load: Load;

@@ -478,6 +478,30 @@ describe("an owner's workspace", () => {
     expect(shell.onPushHandled).toHaveBeenCalledOnce();
   });
 
+  test("a pending notification whose opening ends after the workspace has closed stays with the shell", async () => {
+    const id = "5f0c2a8e-1d4b-4c7a-9e21-3b6f8d0a4c11";
+    let marked = false;
+    let heldReads = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fakes.http.handle(async (request) => {
+      if (keyOf(request) === "POST /api/notifications read") marked = true;
+      if (request.path === "/api/notifications") return { body: inboxOf([]) };
+      if (marked) {
+        heldReads += 1;
+        await held;
+      }
+      return { body: workspaceData({ mine: [salon], bookings: [booking(id)] }) };
+    });
+    const { shell, unmount } = renderWorkspace("owner", { pendingPush: { notificationId: `booking:${id}`, bookingId: id } });
+    // Marked read, and now reloading before it opens.
+    await waitFor(() => expect(heldReads).toBeGreaterThan(0));
+    unmount();
+    await act(async () => release());
+    expect(shell.onPushHandled).not.toHaveBeenCalled();
+    expect(fakes.alert.dialogs).toEqual([]);
+  });
+
   test("an inbox item of another business selects that business after opening", async () => {
     const id = "c81d4f6a-2b7e-4a93-b5c0-9e4a1d7f3b28";
     serve({

@@ -133,6 +133,15 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
     };
   }, [role, coordinator]);
 
+  // An opening that ends after the workspace has closed neither navigates nor hands the notification back.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
   const onDirtyChange = useCallback((pageKey: string, dirty: boolean, busy = false) => {
     if (dirty || busy) dirtyPages.current.add(pageKey);
     else dirtyPages.current.delete(pageKey);
@@ -154,9 +163,11 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
         await coordinator.mutate(() => api<Inbox>("/api/notifications", "owner", { action: "read", id: item.id }));
         if (item.business) setSelected(item.business);
         await load();
+        if (!open.current) return false;
         navigation.navigate("Details", { booking: item.booking });
         return true;
       } catch (failure) {
+        if (!open.current) return false;
         alert.alert("Booking notification", failure instanceof Error ? failure.message : connectionMessage);
         return false;
       }

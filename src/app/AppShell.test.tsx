@@ -183,6 +183,25 @@ describe("expiry", () => {
     await shellShows("customer sign-in");
     expect(fakes.secureStore.entries.get(sessionKey("owner"))).toBe(ownerToken);
   });
+  test("after a switch to the owner, expiry follows the owner: a 401 on the customer changes nothing, one on the owner shows the owner's sign-in", async () => {
+    store("customer", "owner");
+    serve({ "GET /api/platform?scope=mobile-directory": { status: 401 }, "GET /api/notifications": { status: 401 } });
+    render(<AppShell />);
+    await shellShows("customer workspace");
+    act(() => shown.workspace?.onSwitch("owner"));
+    await shellShows("owner workspace");
+    const mounts = shown.mounts;
+    await act(async () => {
+      await api("/api/platform?scope=mobile-directory", "customer").catch(() => {});
+    });
+    expect(fakes.secureStore.entries.has(sessionKey("customer"))).toBe(false);
+    await shellShows("owner workspace");
+    expect(shown.mounts).toBe(mounts);
+    await act(async () => {
+      await api("/api/notifications", "owner").catch(() => {});
+    });
+    await shellShows("owner sign-in");
+  });
 });
 
 describe("sign-out", () => {

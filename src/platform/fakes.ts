@@ -415,14 +415,20 @@ export function fakePush() {
 export function fakeLinking() {
   const opened: string[] = [];
   let settingsOpened = 0;
-  const links: Linking & { opened: string[]; settingsOpened(): number } = {
+  let refused: (url: string) => boolean = () => false;
+  const links: Linking & { opened: string[]; settingsOpened(): number; refuse(test: (url: string) => boolean): void } = {
     opened,
     settingsOpened: () => settingsOpened,
-    async canOpen() {
-      return true;
+    /** Links the test says the phone cannot open are tried, recorded and refused. */
+    refuse(test) {
+      refused = test;
+    },
+    async canOpen(url) {
+      return !refused(url);
     },
     async open(url) {
       opened.push(url);
+      if (refused(url)) throw new Error(`Cannot open ${url}`);
     },
     async openSettings() {
       settingsOpened += 1;

@@ -32,9 +32,24 @@ export interface Business {
   subcategories?: string[];
   /** The profile theme id of a beauty business, "3a" or "3b". */
   theme?: string;
+  /** The public contact address. */
+  email?: string;
+  description?: string;
+  /** The profile's introduction when not blank; at most 240 characters. */
+  shortDescription?: string;
+  /** Shown above the offerings when any of them is VIP; at most 240 characters. */
+  vipIntroduction?: string;
+  profileHighlights?: string[];
   logo?: string;
   cover?: string;
+  /** "single" shows the cover alone; anything else is the collage. */
+  heroLayout?: string;
   photos?: string[];
+  /** Up to two positions in `photos` of the supporting hero photos; -1 for none. */
+  featuredPhotos?: number[];
+  galleryCategories?: string[];
+  /** Parallel to `photos`: each photo's gallery category, "" for none. */
+  photoCategories?: string[];
   branches?: BusinessBranch[];
   /** Seven day hours, Sunday first. */
   hours?: DayHours[];

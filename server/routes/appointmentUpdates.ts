@@ -6,6 +6,7 @@ import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { paymentMethods } from "../../src/accounts/ledgerVocabularies";
 import { localDate } from "../../src/accounts/localDate";
+import { upfrontAwaiting } from "../../src/appointment/upfrontAwaiting";
 import { appointmentStage } from "../../src/booking/appointmentStage";
 import type { Booking } from "../../src/booking/booking";
 import { isCalendarDate } from "../../src/booking/dateValue";
@@ -29,10 +30,6 @@ function paymentOf(context: ServiceContext, data: Record<string, unknown>): Paym
   if (!isCalendarDate(date) || date > localDate(context.now())) throw new Refusal("Choose a payment date that is not in the future.");
   if (typeof method !== "string" || !paymentMethods.includes(method)) throw new Refusal("Choose a payment method.");
   return { date, method };
-}
-
-function upfrontAwaiting(booking: Booking): boolean {
-  return (Number(booking.deposit) || 0) > 0 && !booking.depositVerifiedAt;
 }
 
 /** Records a payment received for the booking and gives the booking with it counted. */

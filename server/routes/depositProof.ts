@@ -5,6 +5,7 @@
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { upfrontAwaiting } from "../../src/appointment/upfrontAwaiting";
 import type { Booking } from "../../src/booking/booking";
 import { accessBooking, mailCustomer, storeBooking, withUpdate } from "../bookingAccess";
 import type { ServiceContext } from "../context";
@@ -34,9 +35,7 @@ function version(booking: Booking): string {
 }
 
 function proofAwaited(booking: Booking): boolean {
-  return (
-    (Number(booking.deposit) || 0) > 0 && !booking.depositVerifiedAt && (booking.status === "Awaiting deposit" || booking.status === "Pending confirmation")
-  );
+  return upfrontAwaiting(booking) && (booking.status === "Awaiting deposit" || booking.status === "Pending confirmation");
 }
 
 async function upload(context: ServiceContext, c: Context) {

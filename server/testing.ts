@@ -5,6 +5,7 @@ import type { Role } from "../src/service/session";
 import { serviceApp } from "./app";
 import type { OutboxMail, ServiceContext } from "./context";
 import { openSqlite, sqliteDatabase } from "./database";
+import { demoCustomer, demoOwner } from "./demoAccounts";
 import { seed } from "./seed";
 import { createSession } from "./sessions";
 
@@ -79,6 +80,26 @@ export function seededBooking(context: ServiceContext, service: string): Booking
     .find((record) => record.service === service);
   if (!booking) throw new Error(`No seeded booking of ${service}`);
   return booking;
+}
+
+export interface AppointmentTestService {
+  service: TestService;
+  /** The demo customer's session header. */
+  customer: Record<string, string>;
+  /** The demo owner's session header. */
+  owner: Record<string, string>;
+  booking: Booking;
+}
+
+/** A fresh service with both demo sides signed in and the first seeded appointment of the offering, for the tests of appointment changes. */
+export function appointmentTestService(offering: string): AppointmentTestService {
+  const service = testService();
+  return {
+    service,
+    customer: sessionHeaders(service.context, "customer", demoCustomer.email),
+    owner: sessionHeaders(service.context, "owner", demoOwner.email),
+    booking: seededBooking(service.context, offering),
+  };
 }
 
 /** A request to the service in process: JSON for an object body, as sent for anything else. */

@@ -99,6 +99,13 @@ async function dayOptions(context: ServiceContext, business: Bookable, offering:
 }
 
 /** Counts the promotion's use with the booking, or refuses the booking when the last use went to another one meanwhile. */
+/** Refuses a start time that the day does not list, or that is taken. */
+async function checkListedTime(context: ServiceContext, business: Bookable, offering: Offering, basket: Basket, date: string, time: string): Promise<void> {
+  const option = (await dayOptions(context, business, offering, basket, date)).find((entry) => entry.value === time);
+  if (!option) throw new Refusal(unlistedTimeMessage);
+  if (option.booked) throw new Refusal(takenTimeMessage, 409);
+}
+
 function usePromotion(context: ServiceContext, lookup: PromotionLookup | undefined, booking: string, business: string): void {
   if (!lookup) return;
   const [ledger, use] = promotionCommands(context.db, lookup, booking, business, context.now());
@@ -117,6 +124,24 @@ function checkedTime(value: unknown): string {
 }
 
 /** A posted record with its keys in one order, so that the same content always reads the same. */
+/** The appointment a booking request names, checked in turn: the business, its offering, the chosen options, the day and the start time. */
+function requestedAppointment(context: ServiceContext, request: Record<string, unknown>, role: Role, session: Session) {
+  const business = bookableBusiness(context, textOf(request.business), role, session);
+  const offering = activeOffering(business, textOf(request.service));
+  const basket = basketOf(business, offering, selectionFromData(request), true);
+  return { business, offering, basket, date: checkedDate(request.date), time: checkedTime(request.time) };
+}
+
+/** The trimmed name and phone number the appointment is made for; `missingName` is said when there is no name. */
+function contactOf(request: Record<string, unknown>, missingName: string): { name: string; phone: string } {
+  const name = textOf(request.name).trim();
+  const phone = textOf(request.phone).trim();
+  if (name === "") throw new Refusal(missingName);
+  if (name.length > 100) throw new Refusal("Enter a name within 100 characters.");
+  if (phone.length > 40) throw new Refusal("Enter a phone number within 40 characters.");
+  return { name, phone };
+}
+
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
   if (value && typeof value === "object") {
@@ -248,20 +273,10 @@ export const slotBooking: RouteModule = (app, context) => {
     const repeated = repeatedRequest(context, session.email, requestId, content);
     if (repeated) return c.json({ booking: repeated });
 
-    const business = bookableBusiness(context, textOf(request.business), "customer", session);
-    const offering = activeOffering(business, textOf(request.service));
-    const basket = basketOf(business, offering, selectionFromData(request), true);
-    const date = checkedDate(request.date);
-    const time = checkedTime(request.time);
-    const name = textOf(request.name).trim();
-    const phone = textOf(request.phone).trim();
-    if (name === "") throw new Refusal("Enter your name.");
-    if (name.length > 100) throw new Refusal("Enter a name within 100 characters.");
-    if (phone.length > 40) throw new Refusal("Enter a phone number within 40 characters.");
+    const { business, offering, basket, date, time } = requestedAppointment(context, request, "customer", session);
+    const { name, phone } = contactOf(request, "Enter your name.");
 
-    const option = (await dayOptions(context, business, offering, basket, date)).find((entry) => entry.value === time);
-    if (!option) throw new Refusal(unlistedTimeMessage);
-    if (option.booked) throw new Refusal(takenTimeMessage, 409);
+    await checkListedTime(context, business, offering, basket, date, time);
     if (businessInstant(date, time) < context.now() + hourMs) throw new Refusal("Choose a start time at least one hour ahead.");
 
     let lookup: PromotionLookup | undefined;
@@ -325,17 +340,9 @@ export const slotBooking: RouteModule = (app, context) => {
     const repeated = repeatedRequest(context, holder, id, content);
     if (repeated) return c.json({ booking: repeated });
 
-    const business = bookableBusiness(context, textOf(request.business), "owner", session);
-    const offering = activeOffering(business, textOf(request.service));
-    const basket = basketOf(business, offering, selectionFromData(request), true);
-    const date = checkedDate(request.date);
-    const time = checkedTime(request.time);
-    const name = textOf(request.name).trim();
-    const phone = textOf(request.phone).trim();
+    const { business, offering, basket, date, time } = requestedAppointment(context, request, "owner", session);
+    const { name, phone } = contactOf(request, "Enter the customer’s name.");
     const typedEmail = textOf(request.email).trim();
-    if (name === "") throw new Refusal("Enter the customer’s name.");
-    if (name.length > 100) throw new Refusal("Enter a name within 100 characters.");
-    if (phone.length > 40) throw new Refusal("Enter a phone number within 40 characters.");
     if (phone === "" && typedEmail === "") throw new Refusal("Enter the customer’s phone number or email address.");
     const email = typedEmail === "" ? "" : emailAddress(typedEmail);
     const source = textOf(request.source);
@@ -354,9 +361,7 @@ export const slotBooking: RouteModule = (app, context) => {
     const notes = textOf(request.notes);
     if (notes.length > 2000) throw new Refusal("Keep the notes within 2,000 characters.");
 
-    const option = (await dayOptions(context, business, offering, basket, date)).find((entry) => entry.value === time);
-    if (!option) throw new Refusal(unlistedTimeMessage);
-    if (option.booked) throw new Refusal(takenTimeMessage, 409);
+    await checkListedTime(context, business, offering, basket, date, time);
 
     const stamp = new Date(context.now()).toISOString();
     const booking: Booking = {

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
-import { paymentMethods } from "../accounts/ledgerVocabularies";
+import { PaymentMethodPicker } from "../accounts/PaymentMethodPicker";
 import type { Booking } from "../booking/booking";
 import { uuid } from "../platform/uuid";
 import { api, platform } from "../service/api";
@@ -10,7 +10,6 @@ import { Card } from "../ui/Card";
 import { DateField } from "../ui/DateField";
 import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
-import { FilterDropdown } from "../ui/FilterDropdown";
 import { day, money } from "../ui/formats";
 import { color, ui } from "../ui/theme";
 import { bookingBalance } from "./bookingBalance";
@@ -261,16 +260,7 @@ export function OwnerBookingPayments({ booking, onReload }: OwnerBookingPayments
                 </>
               )}
               <DateField label="Actual payment date" value={paymentDate} onChange={setPaymentDate} maximum={day()} disabled={busy} />
-              <FilterDropdown
-                label="Payment method"
-                value={paymentMethod}
-                options={paymentMethods}
-                allLabel="Choose method"
-                onChange={(method) => {
-                  if (method !== "") setPaymentMethod(method);
-                }}
-                disabled={busy}
-              />
+              <PaymentMethodPicker value={paymentMethod} onChange={setPaymentMethod} disabled={busy} />
               <Tick label="I have checked that this money was actually received" checked={received} onChange={setReceived} disabled={busy} />
               {awaiting && <Button label={`Verify upfront payment ${money(deposit)} & confirm`} disabled={busy || !received} onPress={verify} />}
               <Field label="Payment received (TTD)" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" editable={!busy} />

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
-import { bookingSources, paymentMethods } from "../accounts/ledgerVocabularies";
+import { bookingSources } from "../accounts/ledgerVocabularies";
+import { PaymentMethodPicker } from "../accounts/PaymentMethodPicker";
 import { uuid } from "../platform/uuid";
 import { api, platform } from "../service/api";
 import { ApiError } from "../service/ApiError";
@@ -412,15 +413,7 @@ export function LegacyBookingForm({ business, service, owner, onSave }: BookingF
             {asNumber(received) > 0 && (
               <>
                 <DateField label="Actual payment date" value={paymentDate} maximum={day()} onChange={setPaymentDate} />
-                <FilterDropdown
-                  label="Payment method"
-                  value={method}
-                  options={paymentMethods}
-                  allLabel="Choose method"
-                  onChange={(picked) => {
-                    if (picked !== "") setMethod(picked);
-                  }}
-                />
+                <PaymentMethodPicker value={method} onChange={setMethod} />
                 <Text style={ui.muted}>Recording money received confirms you have verified it.</Text>
               </>
             )}

@@ -8,11 +8,12 @@ import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
 import { Choice } from "../ui/Choice";
 import { ErrorText } from "../ui/ErrorText";
-import { Field } from "../ui/Field";
 import { Heading } from "../ui/Heading";
 import { PasswordField } from "../ui/PasswordField";
 import { Screen } from "../ui/Screen";
 import { ui } from "../ui/theme";
+import { CodeField } from "./CodeField";
+import { EmailAddressField } from "./EmailAddressField";
 import { ViewerAccessRequest } from "./ViewerAccessRequest";
 
 export interface SignInProps {
@@ -175,28 +176,12 @@ export function SignIn({ role, onRole, onSignIn, initialEmail }: SignInProps) {
       </View>
       <Card>
         {challenge ? null : (
-          <Field
-            label="Email address"
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            autoComplete="email"
-            keyboardType="email-address"
-            editable={!busy && !codeVerified}
-          />
+          <EmailAddressField value={email} onChangeText={setEmail} editable={!busy && !codeVerified} />
         )}
         {codePath && challenge ? (
           <>
             <Text style={ui.muted}>{`Enter the six-digit code sent to ${email.trim()}.`}</Text>
-            <Field
-              label="Sign-in code"
-              value={code}
-              onChangeText={setCode}
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              maxLength={6}
-              editable={!busy}
-            />
+            <CodeField label="Sign-in code" value={code} onChangeText={setCode} editable={!busy} />
           </>
         ) : null}
         {codePath ? null : settingPassword ? (

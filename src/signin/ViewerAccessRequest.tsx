@@ -9,6 +9,8 @@ import { Field } from "../ui/Field";
 import { Heading } from "../ui/Heading";
 import { Screen } from "../ui/Screen";
 import { color, ui } from "../ui/theme";
+import { CodeField } from "./CodeField";
+import { EmailAddressField } from "./EmailAddressField";
 
 export interface ViewerAccessRequestProps {
   initialEmail: string;
@@ -76,27 +78,11 @@ export function ViewerAccessRequest({ initialEmail, onClose }: ViewerAccessReque
         ) : (
           <>
             {challenge ? (
-              <Field
-                label={`Email code sent to ${email}`}
-                value={code}
-                onChangeText={setCode}
-                keyboardType="number-pad"
-                autoComplete="one-time-code"
-                maxLength={6}
-                editable={!busy}
-              />
+              <CodeField label={`Email code sent to ${email}`} value={code} onChangeText={setCode} editable={!busy} />
             ) : (
               <>
                 <Field label="Your name" value={name} onChangeText={setName} maxLength={120} editable={!busy} />
-                <Field
-                  label="Email address"
-                  value={email}
-                  onChangeText={setEmail}
-                  autoCapitalize="none"
-                  autoComplete="email"
-                  keyboardType="email-address"
-                  editable={!busy}
-                />
+                <EmailAddressField value={email} onChangeText={setEmail} editable={!busy} />
                 <View style={[ui.row, { flexWrap: "nowrap" }]}>
                   <Text style={[ui.text, { flex: 1 }]}>I agree to share my name and email with the administrator to request access.</Text>
                   <Switch

@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
-import { mailedCode } from "../server/testing";
-import { startApp, type Running } from "./harness";
+import { signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 let page: Page;
@@ -24,20 +23,12 @@ async function shot(name: string) {
 
 const visible = (text: string) => page.getByText(text, { exact: true }).first().waitFor();
 
-async function signInAsCustomer() {
-  await page.getByLabel("Email address", { exact: true }).fill(demoCustomer.email);
-  await page.getByRole("button", { name: "Send sign-in code" }).click();
-  await page.getByLabel("Sign-in code", { exact: true }).waitFor();
-  await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(app.service.context, demoCustomer.email));
-  await page.getByRole("button", { name: "Verify and continue" }).click();
-  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
-}
-
 test("a customer signs in with the e-mailed code, sees the directory with four tabs and searches from the header", async () => {
   await page.goto(app.service.url);
   await page.getByRole("heading", { name: /Welcome to Quorvel/ }).waitFor();
   await shot("01-customer-sign-in");
-  await signInAsCustomer();
+  await signInAsCustomer(app, demoCustomer.email);
+  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
   const tabs = await page.getByRole("tab").allInnerTexts();
   expect(tabs.map((text) => text.replace(/\s+/g, " ").trim())).toEqual(["⌕ Browse Services", "▦ My Bookings", "✉ Messages", "◉ Account"]);
   await visible("16 businesses");

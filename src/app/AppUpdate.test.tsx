@@ -1,16 +1,14 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { pinClock } from "../booking/testing";
 import { fakes } from "../platform/fakes";
 import { render } from "../test/render";
 import { AppUpdate } from "./AppUpdate";
 
 const start = Date.parse("2026-03-06T12:00:00Z");
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(start);
-});
+beforeEach(() => pinClock(start));
 
 afterEach(() => {
   vi.useRealTimers();

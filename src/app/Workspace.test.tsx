@@ -5,6 +5,7 @@ import type { Inbox } from "../alerts/Inbox";
 import { alertKeys } from "../alerts/phoneAlerts";
 import { inboxOf, notificationItem } from "../alerts/testing";
 import type { Booking } from "../booking/booking";
+import { pinClock } from "../booking/testing";
 import { fakes, type FakeAnswer, type SentRequest } from "../platform/fakes";
 import { sessionKey, type Role } from "../service/session";
 import type { Business } from "../settings/business";
@@ -27,10 +28,7 @@ vi.setConfig({ testTimeout: 30_000 });
 // Noon of Friday 6 March 2026 in the business zone.
 const now = Date.parse("2026-03-06T16:00:00Z");
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(now);
-});
+beforeEach(() => pinClock(now));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { pinClock } from "../booking/testing";
 import { fakes } from "../platform/fakes";
 import { connectionMessage } from "../service/messages";
 import { emptyWorkspaceData, useWorkspaceData } from "./WorkspaceData";
@@ -7,10 +8,7 @@ import { deferredAnswers, workspaceData } from "./testing";
 
 const start = Date.parse("2026-03-06T12:00:00Z");
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(start);
-});
+beforeEach(() => pinClock(start));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,15 +1,12 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { testBooking } from "../booking/testing";
+import { pinClock, testBooking } from "../booking/testing";
 import { render } from "../test/render";
 import { BookingCards } from "./BookingCards";
 
 // 10:00 on 2 March 2026 in the business zone.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(Date.parse("2026-03-02T14:00:00Z"));
-});
+beforeEach(() => pinClock(Date.parse("2026-03-02T14:00:00Z")));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { pinClock } from "../booking/testing";
 import { finishedBooking, type FinishableBooking } from "./finishedBooking";
 
 // 2026-03-10 at 14:00 UTC is 10:00 of that day in the business zone.
 const now = Date.parse("2026-03-10T14:00:00Z");
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(now);
-});
+beforeEach(() => pinClock(now));
 
 afterEach(() => {
   vi.useRealTimers();

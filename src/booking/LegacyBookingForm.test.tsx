@@ -31,6 +31,17 @@ const option = (value: string, label: string, booked = false): AvailabilityOptio
 // 08:30 is less than an hour after the pinned 08:00, which the phone decides for itself.
 const dayOptions = [option("08:30", "8:30 AM"), option("09:00", "9:00 AM"), option("09:30", "9:30 AM", true)];
 const bookingMessage = " Your booking may have been received. Retry this booking to confirm it.";
+/** The start of what a booking and a hand-made appointment send for the long cut on Friday, with no promotion, in the order sent. */
+const longCutOnFriday = {
+  variantId: "long",
+  addonIds: [],
+  promotionCode: "",
+  promotionKey: "",
+  promotionDiscount: 0,
+  business: "biz-1",
+  service: "cut",
+  date: "2026-03-06",
+};
 
 interface Answers {
   times?: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -117,14 +128,7 @@ describe("the customer's slot booking", () => {
     expect(first.action).toBe("book");
     expect(Object.entries(first.data)).toEqual(
       Object.entries({
-        variantId: "long",
-        addonIds: [],
-        promotionCode: "",
-        promotionKey: "",
-        promotionDiscount: 0,
-        business: "biz-1",
-        service: "cut",
-        date: "2026-03-06",
+        ...longCutOnFriday,
         time: "09:00",
         name: "Ann",
         phone: "",
@@ -294,14 +298,7 @@ describe("the owner's manual appointment", () => {
     expect(saved.action).toBe("manualBooking");
     expect(Object.entries(saved.data)).toEqual(
       Object.entries({
-        variantId: "long",
-        addonIds: [],
-        promotionCode: "",
-        promotionKey: "",
-        promotionDiscount: 0,
-        business: "biz-1",
-        service: "cut",
-        date: "2026-03-06",
+        ...longCutOnFriday,
         time: "08:30",
         name: "Walk-in Guest",
         phone: "+1 868 555 0199",

@@ -5,22 +5,15 @@ import type { Booking } from "../../booking/booking";
 import type { DirectoryFilters } from "../../directory/directoryFilters";
 import type { Role } from "../../service/session";
 import type { Business } from "../../settings/business";
-import type { Load, WorkspaceData } from "../WorkspaceData";
+import type { WorkspaceLoads } from "../WorkspaceData";
 import type { HomeTab } from "./WorkspaceRoutes";
 
 /** An item to open from the inbox or from a tapped phone alert. */
 export type OpenableNotification = Pick<NotificationItem, "id" | "booking"> & { business?: string };
 
 /** What the workspace hands its routes: its state, its operations and the shell's callbacks. */
-export interface WorkspaceValue {
+export interface WorkspaceValue extends WorkspaceLoads {
   role: Role;
-  data: WorkspaceData;
-  loading: boolean;
-  /** A load is under way, with or without the spinner. */
-  running: boolean;
-  error: string;
-  loaded: boolean;
-  load: Load;
   /** The owner's business in use, or none. */
   business: Business | undefined;
   onSelect: (businessId: string) => void;

@@ -24,14 +24,8 @@ export interface PaymentPolicy {
 }
 
 /** The policy fields a booking keeps from the moment it was made. */
-export interface BookingPaymentSnapshot {
-  upfrontType: UpfrontType;
-  retainerAppliedToTotal: boolean;
-  retainerRefundable: boolean;
-  paymentTerms: string;
-  balanceDue: string;
-  balanceDueDays: number;
-  balanceTerms: string;
+export interface BookingPaymentSnapshot
+  extends Pick<PaymentPolicy, "upfrontType" | "retainerAppliedToTotal" | "retainerRefundable" | "paymentTerms" | "balanceDue" | "balanceDueDays" | "balanceTerms"> {
   paymentPolicyVersion: 2;
   location: string;
   address: string;

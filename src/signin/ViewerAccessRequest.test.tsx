@@ -1,5 +1,5 @@
 import { screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { expect, test } from "vitest";
 import { render } from "../test/render";
 import { SignIn } from "./SignIn";
@@ -14,6 +14,15 @@ async function openRequest() {
   await user.type(screen.getByLabelText("Email address"), "dana@example.com");
   await user.click(await screen.findByRole("button", { name: "Request viewer access" }));
   return user;
+}
+
+/** Fills in Dana's details, asks for the code and submits it. */
+async function submitWithCode(user: UserEvent) {
+  await user.type(screen.getByLabelText("Your name"), "Dana");
+  await user.click(screen.getByLabelText("Consent to request viewer access"));
+  await user.click(button("Send verification code"));
+  await user.type(await screen.findByLabelText("Email code sent to dana@example.com"), "123456");
+  await user.click(button("Verify and submit access request"));
 }
 
 test("a viewer request: the details, the e-mailed code, then the success text", async () => {
@@ -51,11 +60,7 @@ test("a viewer request: the details, the e-mailed code, then the success text", 
 test("a refused code shows the service's sentence; another e-mail goes back to the details", async () => {
   serve({ "POST /api/site-access verifyRequest": { status: 400, body: { error: "This code has expired. Request a new code." } } });
   const user = await openRequest();
-  await user.type(screen.getByLabelText("Your name"), "Dana");
-  await user.click(screen.getByLabelText("Consent to request viewer access"));
-  await user.click(button("Send verification code"));
-  await user.type(await screen.findByLabelText("Email code sent to dana@example.com"), "123456");
-  await user.click(button("Verify and submit access request"));
+  await submitWithCode(user);
   expect(await screen.findByRole("alert")).toHaveTextContent("This code has expired. Request a new code.");
   await user.click(button("Use another email or request a new code"));
   expect(screen.queryByRole("alert")).not.toBeInTheDocument();
@@ -65,11 +70,7 @@ test("a refused code shows the service's sentence; another e-mail goes back to t
 test("back to sign-in finds the sign-in screen as it was; coming back after success starts a fresh request", async () => {
   serve();
   const user = await openRequest();
-  await user.type(screen.getByLabelText("Your name"), "Dana");
-  await user.click(screen.getByLabelText("Consent to request viewer access"));
-  await user.click(button("Send verification code"));
-  await user.type(await screen.findByLabelText("Email code sent to dana@example.com"), "123456");
-  await user.click(button("Verify and submit access request"));
+  await submitWithCode(user);
   await screen.findByText(success);
 
   await user.click(button("Back to sign-in"));

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { mailedCode } from "../server/testing";
-import { startApp, type Running } from "./harness";
+import { signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 
@@ -26,11 +25,7 @@ test("a customer opens a business, browses its tabs and photos, pages and report
   const { context } = app.service;
   await page.goto(app.service.url);
 
-  await page.getByLabel("Email address", { exact: true }).fill(demoCustomer.email);
-  await page.getByRole("button", { name: "Send sign-in code" }).click();
-  await expect.poll(() => context.outbox.some((mail) => mail.to === demoCustomer.email)).toBe(true);
-  await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(context, demoCustomer.email));
-  await page.getByRole("button", { name: "Verify and continue" }).click();
+  await signInAsCustomer(app, demoCustomer.email);
 
   // The salon has the reviews that fill more than one page; the search finds it in the directory.
   const search = page.getByLabel("Search businesses or services").first();

@@ -6,7 +6,7 @@ import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccoun
 import { notifyBooking } from "../server/notifications";
 import { seededBooking } from "../server/testing";
 import type { Booking } from "../src/booking/booking";
-import { signInAsCustomer, startApp, type Running } from "./harness";
+import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 let page: Page;
@@ -25,11 +25,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** With QUORVEL_SHOTS set to a folder, each step leaves a screenshot there to look at. */
-async function shot(name: string) {
-  const folder = process.env.QUORVEL_SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/appointment-${name}.png`, fullPage: true });
-}
+const shot = (name: string) => screenshot(page, `appointment-${name}`, { fullPage: true });
 
 // Screens below the top of the stack stay in the page, hidden; only what shows counts.
 const visible = (text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true }).first().waitFor();

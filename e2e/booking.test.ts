@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
-import { signInAsCustomer, startApp, type Running } from "./harness";
+import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 // Friday 6 March 2026 at 08:00 in the business zone, on the phone and on the service alike.
 const friday = Date.parse("2026-03-06T12:00:00Z");
@@ -23,11 +23,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** With QUORVEL_SHOTS set to a folder, each step leaves a screenshot there to look at. */
-async function shot(name: string) {
-  const folder = process.env.QUORVEL_SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png`, fullPage: true });
-}
+const shot = (name: string) => screenshot(page, name, { fullPage: true });
 
 const button = (name: string) => page.getByRole("button", { name, exact: true });
 const text = (value: string) => page.getByText(value, { exact: true }).first();

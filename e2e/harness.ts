@@ -6,6 +6,12 @@ import { memoryCertificate } from "../server/certificate";
 import { startService, type RunningService } from "../server/start";
 import { mailedCode } from "../server/testing";
 
+/** With QUORVEL_SHOTS set to a folder, leaves a screenshot of the page there under the name, to look at after the run. */
+export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  const folder = process.env.QUORVEL_SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png`, ...options });
+}
+
 /** The Chromium found on PATH, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;

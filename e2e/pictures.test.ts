@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { demoCustomer } from "../server/demoAccounts";
 import { demoSiteImage } from "../server/routes/artwork";
 import type { SiteContent } from "../src/site/siteContent";
-import { signInAsCustomer, startApp, type Running } from "./harness";
+import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 
@@ -40,5 +40,5 @@ test("a protected site picture carries the client and session headers, public ar
     expect(artwork.headers["x-quorvel-client"]).toBeUndefined();
     expect(sessionHeaders(artwork.headers)).toEqual([]);
   }
-  if (process.env.QUORVEL_SHOTS) await page.screenshot({ path: `${process.env.QUORVEL_SHOTS}/categories.png` });
+  await screenshot(page, "categories");
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { signInAsCustomer, startApp, type Running } from "./harness";
+import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 
@@ -14,11 +14,7 @@ afterAll(async () => {
 
 const salon = demoOwner.businesses[0];
 
-/** With QUORVEL_SHOTS set to a folder, each step leaves a screenshot there to look at. */
-async function shot(name: string) {
-  const folder = process.env.QUORVEL_SHOTS;
-  if (folder) await app.page.screenshot({ path: `${folder}/${name}.png` });
-}
+const shot = (name: string) => screenshot(app.page, name);
 
 test("a customer opens a business, browses its tabs and photos, pages and reports reviews, and goes on to book", async () => {
   const { page } = app;

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
-import { signInAsCustomer, startApp, type Running } from "./harness";
+import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 let page: Page;
@@ -15,11 +15,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** With QUORVEL_SHOTS set to a folder, each step leaves a screenshot there to look at. */
-async function shot(name: string) {
-  const folder = process.env.QUORVEL_SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
-}
+const shot = (name: string) => screenshot(page, name);
 
 const visible = (text: string) => page.getByText(text, { exact: true }).first().waitFor();
 

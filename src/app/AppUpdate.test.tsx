@@ -5,6 +5,7 @@ import { pinClock } from "../booking/testing";
 import { fakes } from "../platform/fakes";
 import { render } from "../test/render";
 import { AppUpdate } from "./AppUpdate";
+import { foreground } from "./testing";
 
 const start = Date.parse("2026-03-06T12:00:00Z");
 
@@ -13,14 +14,6 @@ beforeEach(() => pinClock(start));
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function foreground(at: number) {
-  vi.setSystemTime(at);
-  await act(async () => {
-    fakes.appState.set("background");
-    fakes.appState.set("active");
-  });
-}
 
 describe("AppUpdate", () => {
   test("makes no checks and shows nothing when updates are not enabled", async () => {

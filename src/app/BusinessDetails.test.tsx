@@ -9,7 +9,7 @@ import type { Role } from "../service/session";
 import type { Business } from "../settings/business";
 import { render } from "../test/render";
 import { BusinessDetails } from "./BusinessDetails";
-import { business } from "./testing";
+import { business, foreground } from "./testing";
 
 type Routes = { Business: undefined; Other: undefined };
 const Stack = createNativeStackNavigator<Routes>();
@@ -46,13 +46,6 @@ function renderLoader(role: Role, owned?: Business, id = "salon") {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-}
-
-async function foreground() {
-  await act(async () => {
-    fakes.appState.set("background");
-    fakes.appState.set("active");
-  });
 }
 
 function answerWith(answers: FakeAnswer[]) {

@@ -10,7 +10,7 @@ import { fakes, type FakeAnswer, type SentRequest } from "../platform/fakes";
 import { sessionKey, type Role } from "../service/session";
 import type { Business } from "../settings/business";
 import { render } from "../test/render";
-import { booking, business, workspaceData } from "./testing";
+import { booking, business, foreground, workspaceData } from "./testing";
 import { Workspace, type WorkspaceProps } from "./Workspace";
 import type { WorkspaceData } from "./WorkspaceData";
 
@@ -339,11 +339,7 @@ describe("appointments", () => {
     await press("Book again");
     expect(await screen.findByRole("heading", { name: "form Silk press at Harbour Lights Salon; owner: false" })).toBeInTheDocument();
     await press("Go back");
-    vi.setSystemTime(now + 20_000);
-    await act(async () => {
-      fakes.appState.set("background");
-      fakes.appState.set("active");
-    });
+    await foreground(now + 20_000);
     expect(await screen.findByRole("heading", { name: "Appointment unavailable" })).toBeInTheDocument();
   });
 });
@@ -581,10 +577,7 @@ describe("an owner's workspace", () => {
     const id = "5f0c2a8e-1d4b-4c7a-9e21-3b6f8d0a4c11";
     const { shell } = renderWorkspace("customer", { pendingPush: { notificationId: `booking:${id}`, bookingId: id } });
     await loadedDirectory();
-    await act(async () => {
-      fakes.appState.set("background");
-      fakes.appState.set("active");
-    });
+    await foreground();
     expect(fakes.http.sent.filter((request) => request.path === "/api/notifications")).toEqual([]);
     expect(shell.onPushHandled).not.toHaveBeenCalled();
     expect(within(document.body).queryByRole("heading", { name: /^details/ })).not.toBeInTheDocument();

@@ -4,7 +4,7 @@ import { pinClock } from "../booking/testing";
 import { fakes } from "../platform/fakes";
 import { connectionMessage } from "../service/messages";
 import { emptyWorkspaceData, useWorkspaceData } from "./WorkspaceData";
-import { deferredAnswers, workspaceData } from "./testing";
+import { deferredAnswers, foreground, workspaceData } from "./testing";
 
 const start = Date.parse("2026-03-06T12:00:00Z");
 
@@ -15,14 +15,6 @@ afterEach(() => {
 });
 
 const platformReads = () => fakes.http.sent.filter((request) => request.path.startsWith("/api/platform"));
-
-async function foreground(at: number) {
-  vi.setSystemTime(at);
-  await act(async () => {
-    fakes.appState.set("background");
-    fakes.appState.set("active");
-  });
-}
 
 describe("useWorkspaceData", () => {
   test.each([

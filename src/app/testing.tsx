@@ -1,12 +1,14 @@
 // Record builders, fake-service helpers and screen stand-ins shared by the shell's and workspace's tests.
+import { act } from "@testing-library/react";
 import { Pressable, Text, View } from "react-native";
+import { vi } from "vitest";
 import type { NotificationInboxProps } from "../alerts/NotificationInbox";
 import type { BookingDetailsProps } from "../appointment/BookingDetails";
 import type { Booking } from "../booking/booking";
 import type { BusinessProfileProps } from "../directory/BusinessProfile";
 import type { DirectoryProps } from "../directory/Directory";
 import type { SearchHeaderProps } from "../directory/SearchHeader";
-import type { FakeAnswer } from "../platform/fakes";
+import { fakes, type FakeAnswer } from "../platform/fakes";
 import type { Business } from "../settings/business";
 import type { MobileDirectoryBusiness } from "../site/mobileDirectoryBusiness";
 import type { BookingFormProps } from "../booking/BookingForm";
@@ -73,6 +75,15 @@ export function booking(id: string, fields: Partial<Booking> = {}): Booking {
 
 export function workspaceData(fields: Partial<WorkspaceData> = {}): WorkspaceData {
   return { ...emptyWorkspaceData, businesses: [directoryEntry("salon")], accountEmail: "demo.customer@example.com", ...fields };
+}
+
+/** The phone sends the app to the background and brings it back, with the clock moved to `at` first when given. */
+export async function foreground(at?: number): Promise<void> {
+  if (at !== undefined) vi.setSystemTime(at);
+  await act(async () => {
+    fakes.appState.set("background");
+    fakes.appState.set("active");
+  });
 }
 
 /** Holds every request until the test answers it by its place in the order of arrival. */

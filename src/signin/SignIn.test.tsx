@@ -1,5 +1,5 @@
 import { screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
 import { fakes } from "../platform/fakes";
@@ -33,6 +33,13 @@ function showSignIn(start: Role = "customer", initialEmail?: string) {
 
 const button = (name: string) => screen.getByRole("button", { name });
 const field = (name: string) => screen.getByLabelText(name);
+
+/** Asks for the code to the typed address, enters it and verifies it. */
+async function verifyCode(user: UserEvent, code: string) {
+  await user.click(button("Send sign-in code"));
+  await user.type(await screen.findByLabelText("Sign-in code"), code);
+  await user.click(button("Verify and continue"));
+}
 
 describe("customer", () => {
   test("signs in with the e-mailed code: texts, enabling, requests in order, session stored, then the site entry", async () => {
@@ -111,9 +118,7 @@ describe("customer", () => {
     serve({ "POST /api/customer-auth verify": answer });
     const { user, onSignIn } = showSignIn();
     await user.type(field("Email address"), "ana@example.com");
-    await user.click(button("Send sign-in code"));
-    await user.type(await screen.findByLabelText("Sign-in code"), "123456");
-    await user.click(button("Verify and continue"));
+    await verifyCode(user, "123456");
     expect(await screen.findByRole("alert")).toHaveTextContent(message);
     expect(field("Sign-in code")).toHaveValue("123456");
     expect(onSignIn).not.toHaveBeenCalled();
@@ -124,9 +129,7 @@ describe("customer", () => {
     serve({ "POST /api/site-access enter": { status: 503, body: { error: "Try again shortly." } } });
     const { user, onSignIn } = showSignIn();
     await user.type(field("Email address"), "ana@example.com");
-    await user.click(button("Send sign-in code"));
-    await user.type(await screen.findByLabelText("Sign-in code"), "123456");
-    await user.click(button("Verify and continue"));
+    await verifyCode(user, "123456");
     expect(await screen.findByRole("alert")).toHaveTextContent("Try again shortly.");
     expect(onSignIn).not.toHaveBeenCalled();
     expect(fakes.secureStore.entries.get("quorvel.session.customer")).toBe(customerToken);
@@ -186,9 +189,7 @@ describe("owner", () => {
     await user.type(field("Password"), "typed before");
     await user.click(button("Set or reset password"));
     expect(screen.queryByLabelText("Password")).not.toBeInTheDocument();
-    await user.click(button("Send sign-in code"));
-    await user.type(await screen.findByLabelText("Sign-in code"), "654321");
-    await user.click(button("Verify and continue"));
+    await verifyCode(user, "654321");
 
     const newPassword = await screen.findByLabelText("New password (at least 12 characters)");
     expect(newPassword).toHaveValue("");
@@ -234,9 +235,7 @@ describe("owner", () => {
     const { user, onSignIn } = showSignIn("owner");
     await user.click(button("Set or reset password"));
     await user.type(field("Email address"), "owner@example.com");
-    await user.click(button("Send sign-in code"));
-    await user.type(await screen.findByLabelText("Sign-in code"), "654321");
-    await user.click(button("Verify and continue"));
+    await verifyCode(user, "654321");
     await user.type(await screen.findByLabelText("New password (at least 12 characters)"), "twelve chars");
     await user.type(field("Confirm new password"), "twelve chars");
     await user.click(button("Set password and sign in"));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { linking } from "../platform/linking";
 import { locale } from "../platform/locale";
-import { connectionMessage } from "../service/messages";
+import { errorMessage } from "../service/errorMessage";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
 import { ErrorText } from "../ui/ErrorText";
@@ -25,8 +25,6 @@ export interface NotificationInboxProps {
 
 const unreadColor = "#075BE8";
 const readColor = "#111827";
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : connectionMessage);
 
 function description(unread: number): string {
   if (unread <= 0) return "Your business booking alerts";
@@ -78,7 +76,7 @@ export function NotificationInbox({ inbox, onRefresh, onReadAll, onChange, onOpe
     try {
       await action();
     } catch (failure) {
-      if (open.current) setError(messageOf(failure));
+      if (open.current) setError(errorMessage(failure));
     } finally {
       running.current = false;
       if (open.current) setBusy(false);

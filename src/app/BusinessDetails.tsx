@@ -4,7 +4,7 @@ import { View } from "react-native";
 import { appState } from "../platform/appState";
 import { api } from "../service/api";
 import { ApiError } from "../service/ApiError";
-import { connectionMessage } from "../service/messages";
+import { errorMessage } from "../service/errorMessage";
 import { pathWith } from "../service/paths";
 import type { Role } from "../service/session";
 import type { Business } from "../settings/business";
@@ -52,7 +52,7 @@ export function BusinessDetails({ id, role, owned, children }: BusinessDetailsPr
     } catch (failure) {
       if (number !== fetchNumber.current) return;
       if (failure instanceof ApiError && goneStatuses.has(failure.status)) setFetched(null);
-      setError(failure instanceof Error ? failure.message : connectionMessage);
+      setError(errorMessage(failure));
     }
   }, [fetches, id, role]);
 

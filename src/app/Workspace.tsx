@@ -12,7 +12,7 @@ import { alert } from "../platform/alert";
 import { appState } from "../platform/appState";
 import { push } from "../platform/push";
 import { api } from "../service/api";
-import { connectionMessage } from "../service/messages";
+import { errorMessage } from "../service/errorMessage";
 import type { Role } from "../service/session";
 import { ImageSessionContext } from "../site/ImageSessionContext";
 import { useWebsiteContent } from "../site/WebsiteBrandProvider";
@@ -168,7 +168,7 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
         return true;
       } catch (failure) {
         if (!open.current) return false;
-        alert.alert("Booking notification", failure instanceof Error ? failure.message : connectionMessage);
+        alert.alert("Booking notification", errorMessage(failure));
         return false;
       }
     },

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { Booking } from "../booking/booking";
 import { appState } from "../platform/appState";
 import { api } from "../service/api";
-import { connectionMessage } from "../service/messages";
+import { errorMessage } from "../service/errorMessage";
 import type { Role } from "../service/session";
 import type { Business } from "../settings/business";
 import type { MobileDirectoryBusiness } from "../site/mobileDirectoryBusiness";
@@ -87,7 +87,7 @@ export function useWorkspaceData(role: Role): WorkspaceLoads {
         next = { data };
       } catch (error) {
         if (number !== own.number) return;
-        next = { error: error instanceof Error ? error.message : connectionMessage };
+        next = { error: errorMessage(error) };
       }
       setState((current) => ({ ...current, ...next, loading: false, running: false }));
     },

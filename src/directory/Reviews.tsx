@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { api } from "../service/api";
-import { connectionMessage } from "../service/messages";
+import { errorMessage } from "../service/errorMessage";
 import { pathWith } from "../service/paths";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
@@ -44,8 +44,6 @@ export function reviewSummary(page: Pick<ReviewPage, "count" | "average">): stri
   return page.count ? `${tenths(page.average)} / 5 · ${page.count} verified reviews` : "No reviews yet.";
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : connectionMessage);
-
 /** The public reviews of one business, a page at a time, each with a report form. */
 export function Reviews({ business }: { business: string }) {
   // Another business is another card: nothing of the last one's state carries over.
@@ -69,7 +67,7 @@ function ReviewList({ business }: { business: string }) {
     try {
       await work();
     } catch (error) {
-      if (open.current) setMessage({ text: messageOf(error), error: true });
+      if (open.current) setMessage({ text: errorMessage(error), error: true });
     } finally {
       running.current = false;
       if (open.current) setBusy("");

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { api } from "../service/api";
-import { connectionMessage, refusedMessage } from "../service/messages";
+import { errorMessage } from "../service/errorMessage";
+import { refusedMessage } from "../service/messages";
 import { storeSession, type Role } from "../service/session";
 import { WebsiteLogo } from "../site/WebsiteLogo";
 import { Button } from "../ui/Button";
@@ -31,8 +32,6 @@ const headings: Record<Role, { title: string; description: string }> = {
   customer: { title: "Welcome to Quorvel", description: "Use your invited email to find services and book appointments." },
   owner: { title: "Business owner sign-in", description: "Sign in to manage your business and appointments." },
 };
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : connectionMessage);
 
 /** Tells the service that the phone entered the site as the role just signed in. */
 function enter(role: Role): Promise<unknown> {
@@ -135,7 +134,7 @@ export function SignIn({ role, onRole, onSignIn, initialEmail }: SignInProps) {
         if (current()) onSignIn();
       }
     } catch (failure) {
-      if (current()) setError(messageOf(failure));
+      if (current()) setError(errorMessage(failure));
     } finally {
       running.current = false;
       setBusy(false);

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { Switch, Text, View } from "react-native";
 import { api } from "../service/api";
-import { connectionMessage, refusedMessage } from "../service/messages";
+import { errorMessage } from "../service/errorMessage";
+import { refusedMessage } from "../service/messages";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
 import { ErrorText } from "../ui/ErrorText";
@@ -16,8 +17,6 @@ export interface ViewerAccessRequestProps {
   initialEmail: string;
   onClose(): void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : connectionMessage);
 
 /** A person without an invitation asks the administrator for viewer access by proving an e-mail address. */
 export function ViewerAccessRequest({ initialEmail, onClose }: ViewerAccessRequestProps) {
@@ -56,7 +55,7 @@ export function ViewerAccessRequest({ initialEmail, onClose }: ViewerAccessReque
         if (open.current) setDone(true);
       }
     } catch (failure) {
-      if (open.current) setError(messageOf(failure));
+      if (open.current) setError(errorMessage(failure));
     } finally {
       running.current = false;
       if (open.current) setBusy(false);

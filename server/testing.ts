@@ -91,7 +91,7 @@ export interface AppointmentTestService {
   booking: Booking;
 }
 
-/** A fresh service with both demo sides signed in and the first seeded appointment of the offering, for the tests of appointment changes. */
+/** A fresh service with both demo sides signed in and the first seeded appointment of the offering, for the tests of an appointment's requests. */
 export function appointmentTestService(offering: string): AppointmentTestService {
   const service = testService();
   return {

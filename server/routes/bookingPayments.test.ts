@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { Booking } from "../../src/booking/booking";
-import { demoCustomer, demoOwner } from "../demoAccounts";
-import { changeStoredBooking, request, seededBooking, sessionHeaders, storedBooking, testService, type TestService } from "../testing";
+import { demoCustomer } from "../demoAccounts";
+import { appointmentTestService, changeStoredBooking, request, seededBooking, sessionHeaders, storedBooking, type TestService } from "../testing";
 
 // The service's clock: Friday 6 March 2026, 08:00 in the business zone.
 let service: TestService;
@@ -10,9 +10,7 @@ let owner: Record<string, string>;
 let gel: Booking;
 
 beforeEach(() => {
-  service = testService();
-  owner = sessionHeaders(service.context, "owner", demoOwner.email);
-  gel = seededBooking(service.context, "Gel manicure");
+  ({ service, owner, booking: gel } = appointmentTestService("Gel manicure"));
 });
 
 afterEach(() => {

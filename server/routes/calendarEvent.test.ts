@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
 import type { Booking } from "../../src/booking/booking";
-import { demoCustomer } from "../demoAccounts";
-import { changeStoredBooking, request, seededBooking, sessionHeaders, testService, type TestService } from "../testing";
+import { appointmentTestService, changeStoredBooking, request, seededBooking, sessionHeaders, type TestService } from "../testing";
 
 let service: TestService;
 let customer: Record<string, string>;
 let gel: Booking;
 
 beforeEach(() => {
-  service = testService();
-  customer = sessionHeaders(service.context, "customer", demoCustomer.email);
-  gel = seededBooking(service.context, "Gel manicure");
+  ({ service, customer, booking: gel } = appointmentTestService("Gel manicure"));
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
 import type { Booking } from "../../src/booking/booking";
-import { demoCustomer, demoOwner } from "../demoAccounts";
-import { changeStoredBooking, request, seededBooking, sessionHeaders, storedBooking, testService, type TestService } from "../testing";
+import { demoCustomer } from "../demoAccounts";
+import { appointmentTestService, changeStoredBooking, request, sessionHeaders, storedBooking, type TestService } from "../testing";
 
 let service: TestService;
 let owner: Record<string, string>;
@@ -9,9 +9,7 @@ let owner: Record<string, string>;
 let massage: Booking;
 
 beforeEach(() => {
-  service = testService();
-  owner = sessionHeaders(service.context, "owner", demoOwner.email);
-  massage = seededBooking(service.context, "Deep tissue massage");
+  ({ service, owner, booking: massage } = appointmentTestService("Deep tissue massage"));
 });
 
 afterEach(() => {

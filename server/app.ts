@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { serveStatic } from "@hono/node-server/serve-static";
 import type { ServiceContext } from "./context";
 import { Refusal } from "./errors";
+import { requestBodyLimit } from "./requestLimits";
 import { routes } from "./routes";
 
 const requestLogSize = 2_000;
@@ -9,6 +10,8 @@ const requestLogSize = 2_000;
 /** The stand-in service: every "/api/" path of the app, and the built app itself. */
 export function serviceApp(context: ServiceContext, appFolder?: string): Hono {
   const app = new Hono();
+
+  app.use("/api/*", requestBodyLimit);
 
   app.use("/api/*", async (c, next) => {
     const url = new URL(c.req.url);

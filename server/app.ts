@@ -4,6 +4,7 @@ import type { ServiceContext } from "./context";
 import { Refusal } from "./errors";
 import { requestBodyLimit } from "./requestLimits";
 import { routes } from "./routes";
+import { securityHeaders } from "./securityHeaders";
 
 const requestLogSize = 2_000;
 
@@ -11,6 +12,7 @@ const requestLogSize = 2_000;
 export function serviceApp(context: ServiceContext, appFolder?: string): Hono {
   const app = new Hono();
 
+  app.use("*", securityHeaders);
   app.use("/api/*", requestBodyLimit);
 
   app.use("/api/*", async (c, next) => {

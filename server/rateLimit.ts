@@ -1,0 +1,90 @@
+// Attempt limits for requests that can be abused by repetition: guessing a
+// code or a password, or making the service send mail. Each rule counts the
+// attempts of a key (an address, a client) within a sliding window of the
+// service's own clock, so tests move time instead of waiting for it.
+import type { Context } from "hono";
+import type { ServiceContext } from "./context";
+import { Refusal } from "./errors";
+
+export const tooManyAttemptsMessage = "Too many attempts. Try again later.";
+
+export interface RateRule {
+  /** Attempts allowed within the window. */
+  limit: number;
+  windowMs: number;
+}
+
+/** A rule and the key it counts for, such as an address or a client. */
+export type Limit = readonly [rule: RateRule, key: string];
+
+interface Counts {
+  /** The instants of each key's attempts within the window, oldest first. */
+  attempts: Map<string, number[]>;
+  swept: number;
+}
+
+// Kept in memory for each running service: a restart forgets the counts, as it may for a stand-in.
+const countsOf = new WeakMap<ServiceContext, Map<RateRule, Counts>>();
+
+function countsFor(context: ServiceContext, rule: RateRule): Counts {
+  let rules = countsOf.get(context);
+  if (!rules) {
+    rules = new Map();
+    countsOf.set(context, rules);
+  }
+  let counts = rules.get(rule);
+  if (!counts) {
+    counts = { attempts: new Map(), swept: context.now() };
+    rules.set(rule, counts);
+  }
+  return counts;
+}
+
+/** The key's attempts still within the window; keys whose attempts all fell out of it are forgotten once a window. */
+function recent(context: ServiceContext, rule: RateRule, key: string): number[] {
+  const counts = countsFor(context, rule);
+  const since = context.now() - rule.windowMs;
+  if (counts.swept <= since) {
+    for (const [other, instants] of counts.attempts) if (instants[instants.length - 1] <= since) counts.attempts.delete(other);
+    counts.swept = context.now();
+  }
+  const instants = (counts.attempts.get(key) ?? []).filter((instant) => instant > since);
+  counts.attempts.set(key, instants);
+  return instants;
+}
+
+/** Refuses with 429 when any of the keys has used up its rule's attempts; counts nothing. */
+export function refuseExhausted(context: ServiceContext, ...limits: Limit[]): void {
+  if (limits.some(([rule, key]) => recent(context, rule, key).length >= rule.limit)) throw new Refusal(tooManyAttemptsMessage, 429);
+}
+
+/** Counts one attempt for each of the keys. */
+export function countAttempt(context: ServiceContext, ...limits: Limit[]): void {
+  for (const [rule, key] of limits) recent(context, rule, key).push(context.now());
+}
+
+/** Refuses when any of the keys is exhausted, else counts the attempt for all of them. */
+export function takeAttempt(context: ServiceContext, ...limits: Limit[]): void {
+  refuseExhausted(context, ...limits);
+  countAttempt(context, ...limits);
+}
+
+/** Takes back the latest attempt counted for each of the keys, for an attempt that turned out not to count. */
+export function withdrawAttempt(context: ServiceContext, ...limits: Limit[]): void {
+  for (const [rule, key] of limits) recent(context, rule, key).pop();
+}
+
+/** Forgets the keys' attempts, as a success does for its failures. */
+export function clearAttempts(context: ServiceContext, ...limits: Limit[]): void {
+  for (const [rule, key] of limits) countsFor(context, rule).attempts.delete(key);
+}
+
+/**
+ * The client a request comes from: the connection's remote address. Headers
+ * such as X-Forwarded-For are not trusted, since the service is reached directly.
+ * Requests answered in process (tests) come from "in-process" unless the test names a client.
+ */
+export function clientAddress(c: Context): string {
+  const bindings = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return bindings?.incoming?.socket?.remoteAddress ?? "in-process";
+}

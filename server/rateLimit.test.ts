@@ -1,8 +1,11 @@
+import { request as httpsRequest } from "node:https";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { memoryCertificate, type Certificate } from "./certificate";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "./demoAccounts";
 import { codeMessages } from "./emailCodes";
 import { tooManyAttemptsMessage } from "./rateLimit";
 import { wrongPasswordMessage } from "./routes/ownerAuth";
+import { startService } from "./start";
 import { mailedCode, request, testService, type TestService } from "./testing";
 
 let service: TestService;
@@ -117,5 +120,34 @@ describe("owner logins", () => {
     const answers = await Promise.all(Array.from({ length: 15 }, () => login("not the password")));
     expect(answers.filter((answer) => answer.status === 400)).toHaveLength(10);
     expect(answers.filter((answer) => answer.status === 429)).toHaveLength(5);
+  });
+});
+
+describe("over the network", () => {
+  /** Posts JSON to the running service from a local address of the loopback network; gives the status. */
+  function post(url: string, certificate: Certificate, body: unknown, from: string, headers: Record<string, string> = {}): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const sent = httpsRequest(url, { method: "POST", ca: certificate.cert, localAddress: from, headers: { "Content-Type": "application/json", ...headers } }, (answer) => {
+        answer.resume();
+        answer.on("end", () => resolve(answer.statusCode ?? 0));
+      });
+      sent.on("error", reject);
+      sent.end(JSON.stringify(body));
+    });
+  }
+
+  test("the client is the connection's remote address, whatever forwarding header it sends", async () => {
+    const certificate = await memoryCertificate();
+    const running = await startService({ file: ":memory:", port: 0, certificate });
+    try {
+      const url = `${running.url.replace("localhost", "127.0.0.1")}/api/site-access`;
+      const ask = (count: number, from: string) =>
+        post(url, certificate, { action: "requestCode", name: "Dana Ali", email: `probe${count}@example.com`, consent: true }, from, { "X-Forwarded-For": `192.0.2.${count}` });
+      for (let count = 1; count <= 30; count += 1) expect(await ask(count, "127.0.0.1")).toBe(200);
+      expect(await ask(31, "127.0.0.1")).toBe(429);
+      expect(await ask(31, "127.0.0.2")).toBe(200);
+    } finally {
+      await running.close();
+    }
   });
 });

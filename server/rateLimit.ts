@@ -41,26 +41,33 @@ function countsFor(context: ServiceContext, rule: RateRule): Counts {
 }
 
 /** The key's attempts still within the window; keys whose attempts all fell out of it are forgotten once a window. */
-function recent(context: ServiceContext, rule: RateRule, key: string): number[] {
-  const counts = countsFor(context, rule);
-  const since = context.now() - rule.windowMs;
+function recent(counts: Counts, rule: RateRule, key: string, now: number): number[] {
+  const since = now - rule.windowMs;
   if (counts.swept <= since) {
     for (const [other, instants] of counts.attempts) if (instants[instants.length - 1] <= since) counts.attempts.delete(other);
-    counts.swept = context.now();
+    counts.swept = now;
   }
-  const instants = (counts.attempts.get(key) ?? []).filter((instant) => instant > since);
-  counts.attempts.set(key, instants);
-  return instants;
+  return (counts.attempts.get(key) ?? []).filter((instant) => instant > since);
 }
 
-/** Refuses with 429 when any of the keys has used up its rule's attempts; counts nothing. */
+/** Keeps the key's attempts, and nothing for a key without any. */
+function keep(counts: Counts, key: string, instants: number[]): void {
+  if (instants.length > 0) counts.attempts.set(key, instants);
+  else counts.attempts.delete(key);
+}
+
+/** Refuses with 429 when any of the keys has used up its rule's attempts, looked at in the order given; counts nothing. */
 export function refuseExhausted(context: ServiceContext, ...limits: Limit[]): void {
-  if (limits.some(([rule, key]) => recent(context, rule, key).length >= rule.limit)) throw new Refusal(tooManyAttemptsMessage, 429);
+  const exhausted = ([rule, key]: Limit) => recent(countsFor(context, rule), rule, key, context.now()).length >= rule.limit;
+  if (limits.some(exhausted)) throw new Refusal(tooManyAttemptsMessage, 429);
 }
 
 /** Counts one attempt for each of the keys. */
 export function countAttempt(context: ServiceContext, ...limits: Limit[]): void {
-  for (const [rule, key] of limits) recent(context, rule, key).push(context.now());
+  for (const [rule, key] of limits) {
+    const counts = countsFor(context, rule);
+    keep(counts, key, [...recent(counts, rule, key, context.now()), context.now()]);
+  }
 }
 
 /** Refuses when any of the keys is exhausted, else counts the attempt for all of them. */
@@ -71,7 +78,10 @@ export function takeAttempt(context: ServiceContext, ...limits: Limit[]): void {
 
 /** Takes back the latest attempt counted for each of the keys, for an attempt that turned out not to count. */
 export function withdrawAttempt(context: ServiceContext, ...limits: Limit[]): void {
-  for (const [rule, key] of limits) recent(context, rule, key).pop();
+  for (const [rule, key] of limits) {
+    const counts = countsFor(context, rule);
+    keep(counts, key, recent(counts, rule, key, context.now()).slice(0, -1));
+  }
 }
 
 /** Forgets the keys' attempts, as a success does for its failures. */

@@ -32,7 +32,8 @@ export const ownerAuth: RouteModule = (app, context) => {
         const address: Limit = [failedLoginsPerAddress, email];
         const client: Limit = [failedLoginsPerClient, clientAddress(c)];
         // Counted as a failure until the password matches, so that logins sent at once cannot all pass the limit together.
-        takeAttempt(context, address, client);
+        // The client is looked at first: a client out of attempts leaves no count behind for the addresses it tries.
+        takeAttempt(context, client, address);
         const password = typeof body.password === "string" ? body.password : "";
         const owner = ownerByEmail(context, email);
         const matches = password !== "" && password.length <= ownerPasswordLength.maximum && (await passwordMatches(password, owner?.passwordHash ?? null));

@@ -89,6 +89,11 @@ export function clearAttempts(context: ServiceContext, ...limits: Limit[]): void
   for (const [rule, key] of limits) countsFor(context, rule).attempts.delete(key);
 }
 
+/** Forgets every count of the service, for browser tests that sign in again and again on one service within a window. */
+export function forgetAttempts(context: ServiceContext): void {
+  countsOf.delete(context);
+}
+
 /**
  * The client a request comes from: the connection's remote address. Headers
  * such as X-Forwarded-For are not trusted, since the service is reached directly.

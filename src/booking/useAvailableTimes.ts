@@ -24,8 +24,8 @@ export interface AvailableTimes {
 }
 
 export interface AvailableTimesHandlers {
-  /** Called with the options of a current answer, after they are shown. */
-  onAnswer?: (options: AvailabilityOption[]) => void;
+  /** The start to choose from a current answer's options; empty chooses none. */
+  startTime?: (options: AvailabilityOption[]) => string;
   /** Called with the message of a current failure. */
   onFailure?: (message: string) => void;
 }
@@ -48,7 +48,7 @@ export function useAvailableTimes(role: Role, key: string, path: string | null, 
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [failure, setFailure] = useState<{ run: number; message: string } | null>(null);
   const [chosen, setChosen] = useState<{ run: number; time: string } | null>(null);
-  const answered = useEffectEvent((options: AvailabilityOption[]) => handlers.onAnswer?.(options));
+  const startTime = useEffectEvent((options: AvailabilityOption[]) => handlers.startTime?.(options) ?? "");
   const failed = useEffectEvent((message: string) => handlers.onFailure?.(message));
 
   useEffect(() => {
@@ -59,7 +59,8 @@ export function useAvailableTimes(role: Role, key: string, path: string | null, 
         if (!current) return;
         const options = Array.isArray(body?.options) ? (body.options as AvailabilityOption[]) : [];
         setAnswer({ run, key, options });
-        answered(options);
+        const start = startTime(options);
+        if (start !== "") setChosen({ run, time: start });
       },
       (error: Error) => {
         if (!current) return;

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { demoCustomer } from "../server/demoAccounts";
+import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 // Friday 6 March 2026 at 08:00 in the business zone, on the phone and on the service alike.
@@ -24,13 +24,17 @@ const shot = (name: string) => screenshot(page, name, { fullPage: true });
 const button = (name: string) => page.getByRole("button", { name, exact: true });
 const text = (value: string) => page.getByText(value, { exact: true }).first();
 
-/** The demo customer, signed in afresh on the booking screen of one offering. */
-async function openFlowBooking(business: string, action: string, offering: string, heading: string) {
+/** The app opened afresh, with no stored session, and the demo customer signed in. */
+async function signInFresh() {
   await page.goto(app.service.url);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await signInAsCustomer(app, demoCustomer.email);
   await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+}
+
+/** The booking screen of one offering, reached from the business's profile. */
+async function openFlowBooking(business: string, action: string, offering: string, heading: string) {
   const search = page.getByLabel("Search businesses or services").first();
   await search.fill(business);
   await search.press("Enter");
@@ -56,6 +60,7 @@ function stored(service: string) {
 }
 
 test("a customer joins a group session for two and finds it under the bookings tab", async () => {
+  await signInFresh();
   await openFlowBooking(fitness, "Join a session", "Sunrise bootcamp", "Group session / class");
   await page.getByLabel("Participants", { exact: true }).fill("2");
   await button("5:30 PM").click();
@@ -75,6 +80,7 @@ test("a customer joins a group session for two and finds it under the bookings t
 });
 
 test("a customer books a series of recurring visits, saved as one booking per visit", async () => {
+  await signInFresh();
   await openFlowBooking(fitness, "Book recurring visits", "Personal training block", "Recurring appointments");
   await text("6 visits: 2026-03-06 · 2026-03-13 · 2026-03-20 · 2026-03-27 · 2026-04-03 · 2026-04-10. Same time for all visits. Price per visit.").waitFor();
   await button("10:00 AM").click();
@@ -93,6 +99,7 @@ test("a customer books a series of recurring visits, saved as one booking per vi
 });
 
 test("a customer requests a quotation, which reserves no appointment", async () => {
+  await signInFresh();
   await openFlowBooking("Northcoast Builders", "Request quotation", "Rewiring quote", "Quotation request");
   expect(await page.getByText("Estimated total", { exact: false }).count()).toBe(0);
   await page.getByLabel("Describe the work you need", { exact: true }).fill("The fuse box in an old house sparks.");
@@ -107,4 +114,32 @@ test("a customer requests a quotation, which reserves no appointment", async () 
   expect(stored("Rewiring quote")).toEqual([]);
   const enquiries = app.service.context.db.prepare("SELECT record FROM enquiries").all<{ record: string }>().map((row) => JSON.parse(row.record) as Record<string, unknown>);
   expect(enquiries).toEqual([expect.objectContaining({ subject: "Rewiring quote", message: "The fuse box in an old house sparks.", email: demoCustomer.email })]);
+});
+
+test("an owner books a staff member's time for a customer by hand", async () => {
+  await signInFresh();
+  await page.getByRole("tab", { name: "Account" }).click();
+  await button("Switch to Business Owner").click();
+  await page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
+  await page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
+  await button("Sign in").click();
+  await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+  await openFlowBooking(demoOwner.businesses[1].name, "Book appointment", "Deep tissue massage", "Appointment");
+
+  await page.getByRole("button", { name: "Staff / resource" }).click();
+  await button("Anya").click();
+  await button("2:00 PM").click();
+  await page.getByLabel("Customer name", { exact: true }).fill("Renee Walk-In");
+  await page.getByLabel("Customer email", { exact: true }).fill("renee@example.com");
+  await button("Customer consented to booking emails and reminders").click();
+  await shot("flow-07-owner-form");
+  await button("Book appointment").click();
+
+  await page.getByRole("heading", { name: "Booking received" }).waitFor();
+  expect(stored("Deep tissue massage").filter((booking) => booking.name === "Renee Walk-In")).toEqual([
+    expect.objectContaining({ date: "2026-03-06", time: "14:00", resourceName: "Anya", email: "renee@example.com", source: "Owner", status: "Awaiting deposit" }),
+  ]);
+  await button("Back to appointments").click();
+  await page.getByRole("alertdialog", { name: "Appointment saved" }).getByRole("button", { name: "OK" }).click();
+  await page.getByRole("tab", { name: "Dashboard" }).waitFor();
 });

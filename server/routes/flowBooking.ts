@@ -13,7 +13,7 @@ import { flowStages } from "../../src/booking/bookingModes";
 import { flowAnswers } from "../../src/booking/flowAnswers";
 import type { FlowSelection } from "../../src/booking/flowDates";
 import { flowLastDate } from "../../src/booking/flowLastDate";
-import { hoursForDate, timeLabel, toMinutes, type AvailabilityOption } from "../../src/booking/hours";
+import { flowOptions, noRoomMessage } from "../../src/booking/flowOptions";
 import { occupiedFlowSlots } from "../../src/booking/occupiedFlowSlots";
 import { resolveOffering, type Offering, type ResolvedOffering } from "../../src/booking/offering";
 import { bookingPaymentSnapshot, servicePolicy } from "../../src/booking/paymentPolicy";
@@ -32,8 +32,6 @@ import { bookableBusiness, canonical, contactOf, rememberRequest, textOf, unavai
 
 type Bookable = StoredBusiness & { id: string };
 
-const pastMessage = "Choose a start time at least one hour ahead.";
-const noRoomMessage = "No matching staff member, resource or capacity is available for all requested dates.";
 const changedRequestMessage = "This booking was already sent with other details. Check your bookings, then book again.";
 /** How often a booking is planned again when its slots were taken by another one meanwhile. */
 const planAttempts = 3;
@@ -69,49 +67,6 @@ async function occupiedFor(context: ServiceContext, business: Bookable, offering
     throw refusalOf(error);
   }
   return occupiedFlowSlots(context.db, business.id, selection.date, last < selection.date ? selection.date : last);
-}
-
-/** The starts worth offering: the session times of a group, check-in time for a stay, else each half hour of the day's opening. */
-function candidateTimes(business: Bookable, flow: EnabledBookingFlow, date: string): string[] {
-  if (flow.mode === "group") return flow.times;
-  if (flow.mode === "stay") return ["15:00"];
-  const hours = hoursForDate(business, date);
-  if (!hours || hours.closed) return [];
-  const times: string[] = [];
-  for (let minutes = Math.ceil(toMinutes(hours.open) / 30) * 30; minutes < toMinutes(hours.close); minutes += 30) {
-    times.push(`${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`);
-  }
-  return times;
-}
-
-/**
- * Each start that the day's hours and the offering allow, booked when no
- * resource, seat or unit is free for it, past when it is less than an hour
- * ahead. A choice that no start could ever take (a quantity, dates or nights
- * out of bounds) is refused with its sentence.
- */
-function flowOptions(context: ServiceContext, business: Bookable, offering: Offering, selection: FlowSelection, occupied: Set<string>): AvailabilityOption[] {
-  const flow = plannedFlow(offering);
-  const options: AvailabilityOption[] = [];
-  for (const time of candidateTimes(business, flow, selection.date)) {
-    const choice = { ...selection, time };
-    try {
-      reservationPlan(business, offering, choice, [], context.now());
-    } catch (error) {
-      const message = (error as Error).message;
-      if (message === pastMessage) options.push({ value: time, label: timeLabel(time), booked: false, past: true });
-      else if (message !== noRoomMessage) throw refusalOf(error);
-      continue;
-    }
-    let booked = false;
-    try {
-      reservationPlan(business, offering, choice, occupied, context.now());
-    } catch {
-      booked = true;
-    }
-    options.push({ value: time, label: timeLabel(time), booked, past: false });
-  }
-  return options;
 }
 
 function queryDate(c: Context, key: string): string {
@@ -209,7 +164,11 @@ export const flowBooking: RouteModule = (app, context) => {
       resource: c.req.query("resource") ?? "",
     };
     const occupied = await occupiedFor(context, business, resolved, selection);
-    return c.json({ options: flowOptions(context, business, resolved, selection, occupied) });
+    try {
+      return c.json({ options: flowOptions(business, resolved, selection, occupied, context.now()) });
+    } catch (error) {
+      throw refusalOf(error);
+    }
   });
 
   app.post("/api/booking-flow", async (c) => {

@@ -173,6 +173,15 @@ describe("who may book and what a request id repeats", () => {
     expect(await optionAt({ service: "bar-table", quantity: "2" }, "12:30")).toMatchObject({ booked: false });
   });
 
+  test("keeps only the fields it knows: an extra field is neither stored nor compared when the request is sent again", async () => {
+    const fields = { requestId: "extra-field", service: "bar-table", time: "12:00", quantity: "2" };
+    const first = await book(customer, { ...fields, note: "x".repeat(500_000) });
+    expect(first.status).toBe(200);
+    const stored = service.context.db.prepare("SELECT content FROM booking_requests UNION ALL SELECT record FROM bookings").all<{ content: string }>();
+    expect(stored.some((row) => row.content.includes("xxxx"))).toBe(false);
+    expect((await book(customer, { ...fields, note: "other" })).json).toEqual(first.json);
+  });
+
   test("a quotation request reserves nothing and reaches the owner's enquiries", async () => {
     const electrician = demoBusinessId(5);
     const quote = offeringId(electrician, "Rewiring quote");

@@ -23,6 +23,7 @@ import { emailAddress, ownerByEmail } from "../accounts";
 import { saveBooking } from "../businesses";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
+import { knownFields } from "../fields";
 import { SlotTaken, takeFlowSlots } from "../flowSlots";
 import { notifyBooking } from "../notifications";
 import type { RouteModule } from "../routes";
@@ -148,6 +149,12 @@ function answersOf(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+// The fields of a flow booking request that are checked, kept and compared when it is sent again.
+const flowRequestFields = [
+  "business", "service", "variantId", "addonIds", "date", "endDate", "quantity", "time", "resource",
+  "name", "phone", "email", "answers", "request", "acceptPaymentTerms", "notify",
+];
+
 export const flowBooking: RouteModule = (app, context) => {
   app.get("/api/booking-flow", async (c) => {
     const customer = sessionFrom(context, c, "customer");
@@ -174,10 +181,11 @@ export const flowBooking: RouteModule = (app, context) => {
   app.post("/api/booking-flow", async (c) => {
     const body = await jsonBody(c);
     if (body.action !== undefined) throw new Refusal(unreadableMessage);
-    const { requestId, ownerMode, ...request } = body;
+    const { requestId, ownerMode } = body;
     if (typeof ownerMode !== "boolean") throw new Refusal(unreadableMessage);
     if (typeof requestId !== "string" || requestId === "" || requestId.length > 100) throw new Refusal(unreadableMessage);
     const asker = askerOf(context, c, ownerMode);
+    const request = knownFields(body, flowRequestFields);
     const content = canonical({ ...request, ownerMode });
     const repeated = repeatedAnswer(context, asker.holder, requestId, content);
     if (repeated) return c.json(repeated);

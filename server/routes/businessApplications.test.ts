@@ -115,6 +115,14 @@ describe("sending an application", () => {
     const look = await request(service, `/api/business-applications?id=${applicationId}`, customer);
     expect((look.json.application as BusinessApplication).name).toBe("Maracas Bay Bakes");
   });
+  test("a send carrying the version of a copy still pending review replaces its details and files", async () => {
+    const earlier = await sent({ name: "An earlier name" }, photos(3));
+    const replaced = await sent({ version: earlier.version }, [...photos(4), ["document", file(pdf, "licence.pdf")]]);
+    expect(replaced).toMatchObject({ status: "Pending review", name: "Maracas Bay Bakes" });
+    expect(replaced.files.filter((entry) => entry.active).map((entry) => entry.name)).toEqual(["shop 1.jpg", "shop 2.jpg", "shop 3.jpg", "shop 4.jpg", "licence.pdf"]);
+    expect(replaced.files.filter((entry) => !entry.active)).toHaveLength(3);
+    expect(replaced.version).not.toBe(earlier.version);
+  });
 });
 
 describe("another customer's application", () => {

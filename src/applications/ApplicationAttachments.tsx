@@ -21,8 +21,8 @@ export interface ApplicationAttachmentsProps {
   disabled: boolean;
 }
 
-async function forget(attachments: readonly PendingAttachment[]) {
-  await Promise.all(attachments.map((attachment) => files.delete(attachment.uri).catch(() => {})));
+async function forget(copies: readonly { uri: string }[]) {
+  await Promise.all(copies.map((copy) => files.delete(copy.uri).catch(() => {})));
 }
 
 /** The photos and documents of an application: earlier files to keep or drop, and new ones to pick. */
@@ -63,14 +63,17 @@ export function ApplicationAttachments({ existing, keep, onKeep, attachments, on
     void pick(photoRoom, async () => {
       const picked = await imagePicker.pickImages({ multiple: true, selectionLimit: photoRoom });
       if (!picked) return null;
-      if (picked.length > photoRoom) throw new Error(`Choose up to ${photoRoom} more photos.`);
       const prepared: PendingAttachment[] = [];
       try {
+        if (picked.length > photoRoom) throw new Error(`Choose up to ${photoRoom} more photos.`);
         // One after the other: each decoded picture holds a lot of memory.
         for (const image of picked) prepared.push(await preparePhoto(image));
       } catch (failure) {
         await forget(prepared);
         throw failure;
+      } finally {
+        // Only the prepared copies are sent; the picked originals can go.
+        await forget(picked);
       }
       return prepared;
     });

@@ -105,7 +105,7 @@ describe("the list", () => {
     await user.click(await screen.findByRole("button", { name: "View application details" }));
     expect(screen.getByText("Reference app-1")).toBeInTheDocument();
     expect(screen.getByText("Main location · North Coast Road · Toco")).toBeInTheDocument();
-    expect(screen.getByLabelText("p1.jpg")).toBeInTheDocument();
+    expect(await screen.findByLabelText("p1.jpg")).toBeInTheDocument();
     expect(screen.queryByLabelText("p0.jpg")).toBeNull();
     expect(screen.getByText(/Pending review · Mar 9, 2026\s+New photo/)).toBeInTheDocument();
 
@@ -136,17 +136,27 @@ describe("the list", () => {
 });
 
 describe("the draft form", () => {
-  test("starts with one branch named Main location and offers up to 20 branches", async () => {
-    const user = await startDraft();
+  test("a new draft starts with one branch named Main location, which cannot be removed", async () => {
+    await startDraft();
     expect(screen.getByRole("heading", { name: /Register your business/ })).toBeInTheDocument();
     expect(screen.getByLabelText("Branch name")).toHaveValue("Main location");
     expect(hasButton("Remove location")).toBe(false);
-    for (let count = 1; count < 20; count += 1) await user.click(button("Add another location"));
+    expect(hasButton("Add another location")).toBe(true);
+  });
+
+  test("an application may have up to 20 branches, and removing one keeps the others in order", async () => {
+    const user = userEvent.setup();
+    const branches = Array.from({ length: 19 }, (_, index) => ({ name: `Branch ${index + 1}`, location: "Toco", address: "North Coast Road", googleMapsUrl: "" }));
+    service.list = [testApplication({ status: "Information requested", branches })];
+    renderScreen();
+    await user.click(await screen.findByRole("button", { name: "Update and resubmit" }));
+    await user.click(button("Add another location"));
     expect(screen.getAllByLabelText("Branch name")).toHaveLength(20);
+    expect(screen.getAllByLabelText("Branch name")[19]).toHaveValue("");
     expect(hasButton("Add another location")).toBe(false);
     await user.click(screen.getAllByRole("button", { name: "Remove location" })[0]);
-    expect(screen.getAllByLabelText("Branch name")).toHaveLength(19);
-    expect(screen.getAllByLabelText("Branch name")[0]).toHaveValue("");
+    expect(screen.getAllByLabelText("Branch name").map((field) => (field as HTMLInputElement).value).slice(0, 2)).toEqual(["Branch 2", "Branch 3"]);
+    expect(hasButton("Add another location")).toBe(true);
   });
 
   test("shows the first failed check and sends nothing", async () => {
@@ -269,6 +279,9 @@ describe("photos and documents", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Choose up to 2 more photos.");
     expect(fakes.imagePicker.picks[1]).toEqual({ multiple: true, selectionLimit: 2 });
     expect(hasButton("Remove more.jpg")).toBe(false);
+    // The cache keeps the four prepared photos alone: picked originals and the refused pick are gone.
+    expect([...fakes.files.entries.keys()].filter((uri) => !uri.startsWith("cache:/prepared-"))).toEqual([]);
+    expect(fakes.files.entries.size).toBe(4);
 
     fakes.imagePicker.choose(libraryImages(2, { name: "more.png" }));
     await user.click(button("Choose business photos"));

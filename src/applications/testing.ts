@@ -59,15 +59,19 @@ const button = (name: string) => screen.getByRole("button", { name });
 
 /** Fills a new draft's form with details that pass every check and three photos. */
 export async function fillDraft(user: UserEvent): Promise<void> {
-  await user.type(screen.getByLabelText("Business name"), "Maracas Bay Bakes");
-  await user.type(screen.getByLabelText("Business owner’s name"), "Reshma Ali");
-  await user.type(screen.getByLabelText("Telephone"), "868 555 0101");
-  await user.type(screen.getByLabelText("Business registration number"), "TT-44812");
+  const enter = async (label: string, text: string) => {
+    await user.click(screen.getByLabelText(label));
+    await user.paste(text);
+  };
+  await enter("Business name", "Maracas Bay Bakes");
+  await enter("Business owner’s name", "Reshma Ali");
+  await enter("Telephone", "868 555 0101");
+  await enter("Business registration number", "TT-44812");
   await user.click(button("Main business category"));
   await user.click(button("Food & Dining"));
   await user.click(button("City / area"));
   await user.click(button("Toco"));
-  await user.type(screen.getByLabelText("Full business address"), "North Coast Road");
+  await enter("Full business address", "North Coast Road");
   fakes.imagePicker.choose(libraryImages(3));
   await user.click(button("Choose business photos"));
   await screen.findByRole("button", { name: "Remove shop 3.jpg" });

@@ -4,6 +4,7 @@ import { appointmentUpdates } from "./routes/appointmentUpdates";
 import { artworkRoutes } from "./routes/artwork";
 import { bookingInvoice } from "./routes/bookingInvoice";
 import { bookingPayments } from "./routes/bookingPayments";
+import { businessApplications } from "./routes/businessApplications";
 import { calendarEventRoute } from "./routes/calendarEvent";
 import { depositProof } from "./routes/depositProof";
 import { flowBooking } from "./routes/flowBooking";
@@ -20,4 +21,4 @@ import { workStages } from "./routes/workStages";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications];

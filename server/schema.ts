@@ -49,4 +49,10 @@ CREATE INDEX IF NOT EXISTS deposit_proofs_by_booking ON deposit_proofs (booking)
 CREATE TABLE IF NOT EXISTS account_entries (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), booking TEXT, kind TEXT NOT NULL, date TEXT NOT NULL, amount_cents INTEGER NOT NULL, method TEXT NOT NULL, record TEXT NOT NULL, created INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS account_entries_by_business ON account_entries (business, date);
 CREATE INDEX IF NOT EXISTS account_entries_by_booking ON account_entries (booking);
+-- Customers' applications to register a business; the record is what the app reads, less the files.
+CREATE TABLE IF NOT EXISTS business_applications (id TEXT PRIMARY KEY, customer_email TEXT NOT NULL, version TEXT NOT NULL, created INTEGER NOT NULL, record TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS business_applications_by_customer ON business_applications (customer_email);
+-- Their photos and documents under ids of the service's own; the sent name is kept only as the label shown. An update's dropped files stay, inactive.
+CREATE TABLE IF NOT EXISTS business_application_files (id TEXT PRIMARY KEY, application TEXT NOT NULL REFERENCES business_applications (id), kind TEXT NOT NULL CHECK (kind IN ('photo', 'document')), name TEXT NOT NULL, type TEXT NOT NULL, data BLOB NOT NULL, active INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS business_application_files_by_application ON business_application_files (application);
 `;

@@ -12,8 +12,8 @@ import { fakes, type FakeAnswer } from "../platform/fakes";
 import type { Business } from "../settings/business";
 import type { MobileDirectoryBusiness } from "../site/mobileDirectoryBusiness";
 import type { BookingFormProps } from "../booking/BookingForm";
+import type { BusinessApplicationsProps } from "../applications/BusinessApplications";
 import type {
-  BusinessApplicationsProps,
   EnquiryFormProps,
   MessagesProps,
   OwnerDashboardProps,
@@ -189,6 +189,15 @@ export function StubBookingForm(props: BookingFormProps) {
   );
 }
 
+export function StubBusinessApplications(props: BusinessApplicationsProps) {
+  return (
+    <>
+      <Text role="heading">{`applications of ${props.email}`}</Text>
+      <Press label="Open approved business" onPress={() => void props.onOpenOwner("biz-new", props.email)} />
+    </>
+  );
+}
+
 export const stubScreens = {
   OwnerDashboard(props: OwnerDashboardProps) {
     return (
@@ -227,14 +236,6 @@ export const stubScreens = {
       <>
         <Text role="heading">{`enquiry ${props.type} about ${props.product ?? "nothing"} from ${props.email} to ${props.business.name}`}</Text>
         <Press label="Send enquiry" onPress={props.onSave} />
-      </>
-    );
-  },
-  BusinessApplications(props: BusinessApplicationsProps) {
-    return (
-      <>
-        <Text role="heading">{`applications of ${props.email}`}</Text>
-        <Press label="Open approved business" onPress={() => void props.onOpenOwner("biz-new", props.email)} />
       </>
     );
   },

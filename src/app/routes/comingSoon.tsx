@@ -90,12 +90,3 @@ export interface EnquiryFormProps {
 export function EnquiryForm(_props: EnquiryFormProps) {
   return <ComingSoon page />;
 }
-
-export interface BusinessApplicationsProps {
-  email: string;
-  onOpenOwner: (businessId: string, email: string) => Promise<void>;
-}
-
-export function BusinessApplications(_props: BusinessApplicationsProps) {
-  return <ComingSoon page />;
-}

@@ -4,13 +4,13 @@
 // whatever they are called, and kept under ids of the service's own.
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { pendingReview, informationRequested } from "../../src/applications/businessApplication";
 import { categoryGroups } from "../../src/ui/categories";
 import { locations } from "../../src/ui/locations";
 import { applicationView, storeApplication, storedApplication, withStatus, type StoredApplication } from "../businessApplications";
 import type { ServiceContext } from "../context";
 import { Refusal } from "../errors";
+import { uploadLimit } from "../requestLimits";
 import type { RouteModule } from "../routes";
 import { requireSession } from "../sessions";
 
@@ -198,7 +198,7 @@ async function send(context: ServiceContext, c: Context) {
 }
 
 export const businessApplications: RouteModule = (app, context) => {
-  const limit = bodyLimit({ maxSize: bodyBytes, onError: (c) => c.json({ error: "The application and its files are too large to send at once." }, 413) });
+  const limit = uploadLimit(bodyBytes, "The application and its files are too large to send at once.");
 
   app.post("/api/business-applications", limit, (c) => send(context, c));
 

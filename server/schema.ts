@@ -46,4 +46,11 @@ CREATE INDEX IF NOT EXISTS deposit_proofs_by_booking ON deposit_proofs (booking)
 CREATE TABLE IF NOT EXISTS account_entries (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), booking TEXT, kind TEXT NOT NULL, date TEXT NOT NULL, amount_cents INTEGER NOT NULL, method TEXT NOT NULL, record TEXT NOT NULL, created INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS account_entries_by_business ON account_entries (business, date);
 CREATE INDEX IF NOT EXISTS account_entries_by_booking ON account_entries (booking);
+-- Requests to move an appointment, each with the quote the service priced; the record holds status and version stamp.
+CREATE TABLE IF NOT EXISTS appointment_changes (id TEXT PRIMARY KEY, booking TEXT NOT NULL REFERENCES bookings (id), created INTEGER NOT NULL, record TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS appointment_changes_by_booking ON appointment_changes (booking, created);
+-- Contract PDFs an owner sent for an appointment, one row per revision under an id of the service's own; the picked file name is never kept.
+CREATE TABLE IF NOT EXISTS booking_contracts (id TEXT PRIMARY KEY, booking TEXT NOT NULL REFERENCES bookings (id), revision INTEGER NOT NULL, name TEXT NOT NULL, sha256 TEXT NOT NULL, status TEXT NOT NULL, data BLOB NOT NULL, sent TEXT NOT NULL, response TEXT, returned BLOB, UNIQUE (booking, revision));
+-- Contract actions already done, by who sent them and their request id, so that a retry does not repeat them.
+CREATE TABLE IF NOT EXISTS contract_requests (holder TEXT NOT NULL, request_id TEXT NOT NULL, PRIMARY KEY (holder, request_id));
 `;

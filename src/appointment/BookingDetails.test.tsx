@@ -272,6 +272,26 @@ describe("BookingDetails actions", () => {
   });
 });
 
+describe("BookingDetails hosted cards", () => {
+  test("a customer's change panel stays a button unless the screen was opened to change the appointment", async () => {
+    const { unmount } = renderDetails({});
+    await waitFor(() => expect(sentTo("/api/appointment-changes")).toHaveLength(1));
+    expect(screen.queryByRole("heading", { name: "Change appointment" })).toBeNull();
+    unmount();
+    render(<BookingDetails booking={testBooking({ date: "2026-03-09" })} role="customer" initialChange onReload={reloadSpy()} onRebook={() => {}} />);
+    expect(screen.getByRole("heading", { name: "Change appointment" })).toBeInTheDocument();
+    await waitFor(() => expect(sentTo("/api/appointment-changes").map((request) => request.path)).toContain("/api/appointment-changes?role=customer&booking=bk-1&date=2026-03-09&service=__current__"));
+  });
+
+  test("both cards load as the screen's role for the booking", async () => {
+    renderDetails({ id: "bk-7" }, "owner");
+    await waitFor(() => expect(Object.keys(cardLoads).map((path) => sentTo(path).length)).toEqual([1, 1]));
+    expect(sentTo("/api/booking-contracts").map((request) => [request.path, sentAs(request)])).toEqual([["/api/booking-contracts?role=owner&booking=bk-7", "owner"]]);
+    expect(screen.getByRole("heading", { name: "Change appointment" })).toBeInTheDocument();
+    expect(button("Contracts & signed documents")).toHaveAttribute("aria-expanded", "false");
+  });
+});
+
 describe("BookingDetails sections", () => {
   test("without notifications or terms only Calendar & other options shows, closed", () => {
     renderDetails({ notifications: [], terms: "", paymentTerms: "" });

@@ -74,7 +74,8 @@ test("a customer asks for a new time, the owner approves it, and the appointment
   await signInAsOwner(running, demoOwner.email, demoOwnerPassword());
   await ownerOpensFromInbox(page, `Jordan Mohammed asked to move Gel manicure to ${gel.date} at 10:00.`);
   await visible(page, "Awaiting business approval");
-  await screenshot(page, "changes-02-owner-pending", { fullPage: true });
+  await button(page, "Approve and apply change").scrollIntoViewIfNeeded();
+  await screenshot(page, "changes-02-owner-pending");
   await button(page, "I accept the appointment details, revised total and change fee above").click();
   await button(page, "Approve and apply change").click();
   await visible(page, "Appointment updated.");

@@ -152,6 +152,15 @@ describe("agreeing to a change", () => {
     expect(changesOf((await load()).json)[0]).toMatchObject({ status: "Declined", stale: false });
   });
 
+  test("a request on an appointment cancelled meanwhile can only be closed, and takes no time back", async () => {
+    const change = await propose("customer", "13:00");
+    changeStoredBooking(service.context, gel.id, { status: "Cancelled" });
+    service.context.db.prepare("DELETE FROM slots WHERE booking = ?").run(gel.id);
+    expect(await act("owner", { action: "approve", id: change.id, version: change.version, acceptQuote: true })).toMatchObject({ status: 400, json: { error: "This appointment is closed or has already started." } });
+    expect(slotStarts()).toEqual([]);
+    expect((await act("customer", { action: "decline", id: change.id, version: change.version })).status).toBe(200);
+  });
+
   test("an owner applies an agreed change to a manual booking at once", async () => {
     changeStoredBooking(service.context, gel.id, { source: "Phone call" });
     const quote = await preview("owner", "13:00");

@@ -236,6 +236,8 @@ function answer(context: ServiceContext, c: Context, role: Role, body: Record<st
     const business = businessOf(context, booking);
     const change = pendingChange(context, booking, body);
     const stale = shownChange(change, booking).stale;
+    // A cancelled, completed or started appointment can still have its request closed, and nothing else.
+    if (body.action !== "decline" && !editableAppointment(booking, context.now())) throw new Refusal(closedMessage);
     switch (body.action) {
       case "approve":
       case "accept": {

@@ -4,7 +4,7 @@ import type { Booking } from "../../src/booking/booking";
 import { businessInstant } from "../../src/booking/hours";
 import { takeAppointmentSlots, takenTimeMessage } from "../appointmentSlots";
 import { businessById, saveBusiness } from "../businesses";
-import { appointmentTestService, changeStoredBooking, request, sessionHeaders, storedBooking, type TestService } from "../testing";
+import { appointmentTestService, changeStoredBooking, request, seededBooking, sessionHeaders, storedBooking, type TestService } from "../testing";
 
 let service: TestService;
 let customer: Record<string, string>;
@@ -167,5 +167,30 @@ describe("agreeing to a change", () => {
     const answer = await act("owner", { action: "propose", service: "__current__", date: monday, time: "13:00", fee: 0, quote, acceptQuote: true, customerAgreed: true });
     expect(answer).toMatchObject({ status: 200, json: { applied: true } });
     expect(storedBooking(service.context, gel.id)).toMatchObject({ date: monday, time: "13:00" });
+  });
+});
+
+describe("moving an appointment of a booking process", () => {
+  test("keeps its resource: the planner's slots move with it, and a visit of a series is not moved alone", async () => {
+    const massage = seededBooking(service.context, "Deep tissue massage");
+    const kelvin = sessionHeaders(service.context, "customer", "kelvin.r@example.com");
+    const path = `/api/appointment-changes?role=owner`;
+    const body = { action: "preview", booking: massage.id, service: "__current__", date: monday, time: "13:00", fee: 0 };
+    const preview = await request(service, path, owner, body);
+    expect(preview.status).toBe(200);
+    const quote = preview.json.quote as ChangeQuote;
+    expect((await request(service, path, owner, { ...body, action: "propose", quote, acceptQuote: true, customerAgreed: false })).status).toBe(200);
+    const loaded = await request(service, `/api/appointment-changes?role=customer&booking=${massage.id}`, kelvin);
+    const [change] = changesOf(loaded.json);
+    const accepted = await request(service, "/api/appointment-changes?role=customer", kelvin, { action: "accept", booking: massage.id, id: change.id, version: change.version, acceptQuote: true });
+    expect(accepted).toMatchObject({ status: 200, json: { applied: true } });
+    const keys = service.context.db.prepare("SELECT id, resource FROM slots WHERE booking = ?").all<{ id: string; resource: string }>(massage.id);
+    expect(keys.length).toBeGreaterThan(0);
+    expect(new Set(keys.map((key) => key.resource))).toEqual(new Set(["marisol"]));
+    expect(keys.every((key) => Number(key.id.split(":")[1]) >= businessInstant(monday, "13:00"))).toBe(true);
+    expect(storedBooking(service.context, massage.id)).toMatchObject({ date: monday, time: "13:00", resourceName: "Marisol" });
+
+    changeStoredBooking(service.context, massage.id, { seriesId: "series-1" });
+    expect(await request(service, path, owner, { ...body, time: "15:00" })).toMatchObject({ status: 400, json: { error: "A visit of a series cannot be moved on its own. Contact the business to change the series." } });
   });
 });

@@ -12,16 +12,20 @@ import { changePolicy, editableAppointment, validChangeFee } from "../../src/app
 import { roundCents } from "../../src/booking/amounts";
 import type { Booking } from "../../src/booking/booking";
 import { usesBookingFlow } from "../../src/booking/bookingFlow";
+import type { FlowSelection } from "../../src/booking/flowDates";
+import { flowOptions } from "../../src/booking/flowOptions";
 import { addDays, isCalendarDate } from "../../src/booking/dateValue";
 import { scheduleOptions, type AvailabilityOption } from "../../src/booking/hours";
 import { occupiedFlowSlots } from "../../src/booking/occupiedFlowSlots";
 import type { Offering } from "../../src/booking/offering";
+import { plannedFlow, reservationPlan, type ReservationPlan } from "../../src/booking/reservationPlan";
 import type { Role } from "../../src/service/session";
 import { processingOf, takeAppointmentSlots, takenTimeMessage } from "../appointmentSlots";
 import { accessBooking, mailCustomer, storeBooking, withUpdate, type BookingAccess } from "../bookingAccess";
 import { businessById } from "../businesses";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
+import { takeFlowSlots } from "../flowSlots";
 import { centsOf } from "../ledger";
 import { notifyBooking } from "../notifications";
 import type { RouteModule } from "../routes";
@@ -83,10 +87,39 @@ function targetOf(business: Business, booking: Booking, service: unknown): Targe
   return { id: offering.id, name: offering.name, duration: offering.duration > 0 ? offering.duration : 30, offering };
 }
 
+/** The booking process of the target, when the appointment was made through one. */
+function flowOf(target: Target): Offering | null {
+  return target.offering && usesBookingFlow(target.offering) ? target.offering : null;
+}
+
+/** The appointment's own choice of a booking process moved to another start: the same resource, guests and nights. */
+function flowSelection(booking: Booking, offering: Offering, date: string, time: string): FlowSelection {
+  const resources = plannedFlow(offering).resources;
+  return {
+    date,
+    endDate: booking.nights ? addDays(date, booking.nights) : "",
+    time,
+    quantity: booking.quantity ?? 1,
+    resource: resources.find((resource) => resource.name === booking.resourceName)?.id ?? "",
+  };
+}
+
+/** The planner's sentence as a refusal. */
+function planned<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    throw new Refusal((error as Error).message);
+  }
+}
+
 /** The start times of a day for the target, counting the appointment's own slots as free. */
 async function timesFor(context: ServiceContext, business: Business, booking: Booking, target: Target, date: string): Promise<AvailabilityOption[]> {
   const occupied = await occupiedFlowSlots(context.db, business.id, date, date);
   for (const row of context.db.prepare("SELECT id FROM slots WHERE booking = ?").all<{ id: string }>(booking.id)) occupied.delete(row.id);
+  const flow = flowOf(target);
+  if (flow) return planned(() => flowOptions(business, flow, flowSelection(booking, flow, date, ""), occupied, context.now()));
   return scheduleOptions(business, date, target.duration, occupied, context.now(), target.offering ? processingOf(target.offering) : null);
 }
 
@@ -157,8 +190,10 @@ function apply(context: ServiceContext, access: BookingAccess, business: Busines
   const target = targetOf(business, booking, change.serviceId);
   const date = change.quote.date ?? "";
   const time = change.quote.time ?? "";
-  const listed = isCalendarDate(date) && scheduleOptions(business, date, target.duration, [], context.now(), target.offering ? processingOf(target.offering) : null).find((option) => option.value === time);
-  if (!listed || listed.past) throw new Refusal(unlistedTimeMessage);
+  if (!flowOf(target)) {
+    const listed = isCalendarDate(date) && scheduleOptions(business, date, target.duration, [], context.now(), target.offering ? processingOf(target.offering) : null).find((option) => option.value === time);
+    if (!listed || listed.past) throw new Refusal(unlistedTimeMessage);
+  }
   const moved: Booking = {
     ...booking,
     date,
@@ -170,10 +205,21 @@ function apply(context: ServiceContext, access: BookingAccess, business: Busines
     changeFees: roundCents((Number(booking.changeFees) || 0) + (change.quote.fee ?? 0)),
     ...(booking.nights ? { endDate: addDays(date, booking.nights) } : {}),
   };
-  const held = context.db.prepare("SELECT COUNT(*) AS count FROM slots WHERE booking = ?").first<{ count: number }>(booking.id)?.count ?? 0;
   context.db.prepare("DELETE FROM slots WHERE booking = ?").run(booking.id);
-  // Only an appointment that held its time takes the new one; a booking process keeps its own plan.
-  if (held > 0) takeAppointmentSlots(context, { business: business.id, offering: target.offering ?? { processing: null }, duration: target.duration, date, time, booking: booking.id });
+  const flow = flowOf(target);
+  if (flow) {
+    // The planner places the moved visit on the same resource among what is held now, without the appointment's own slots.
+    const occupied = context.db.prepare("SELECT id FROM slots WHERE business = ?").all<{ id: string }>(business.id).map((row) => row.id);
+    let plan: ReservationPlan;
+    try {
+      plan = reservationPlan(business, flow, flowSelection(booking, flow, date, time), occupied, context.now());
+    } catch {
+      throw new Refusal(takenTimeMessage, 409);
+    }
+    takeFlowSlots(context, business.id, plan, [booking.id]);
+  } else {
+    takeAppointmentSlots(context, { business: business.id, offering: target.offering ?? { processing: null }, duration: target.duration, date, time, booking: booking.id });
+  }
   const updated = withUpdate(moved, `The appointment was moved to ${date} at ${time}${by === "owner" ? " by the business" : ""}.`, context.now());
   storeBooking(context, access, updated);
   saveChange(context, booking.id, { ...change, status: "Applied", version: change.version + 1, basis: basisOf(updated) });
@@ -207,6 +253,8 @@ async function propose(context: ServiceContext, c: Context, role: Role, body: Re
   const business = businessOf(context, booking);
   if (!editableAppointment(booking, context.now())) throw new Refusal(closedMessage);
   if (role === "customer" && !changePolicy(business).customerEnabled) throw new Refusal("Please contact the business to request changes.", 403);
+  // The planner places a series as a whole; one visit of it is not moved on its own here.
+  if (booking.seriesId) throw new Refusal("A visit of a series cannot be moved on its own. Contact the business to change the series.");
   const target = targetOf(business, booking, body.service);
   const when = await checkTime(context, business, booking, target, body.date, body.time);
   const quote = quoteOf(booking, target, when, feeFor(role, business, body.fee));

@@ -36,7 +36,7 @@ const searchDays = 60;
 
 export const unavailableServiceMessage = "This service is no longer available.";
 const unlistedTimeMessage = "Choose one of the available times.";
-const unreadableMessage = "The request could not be read.";
+export const unreadableMessage = "The request could not be read.";
 
 type Bookable = StoredBusiness & { id: string };
 
@@ -45,12 +45,12 @@ function idList(text: string | undefined): string[] {
   return (text ?? "").split(",").filter((id) => id !== "");
 }
 
-function textOf(value: unknown): string {
+export function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
 /** A business that customers can book: listed, or for an owner one of the owner's own. */
-function bookableBusiness(context: ServiceContext, id: string, role: Role, session: Session): Bookable {
+export function bookableBusiness(context: ServiceContext, id: string, role: Role, session: Session): Bookable {
   const business = id === "" ? null : businessById(context, id);
   if (business && role === "owner") {
     const owner = ownerByEmail(context, session.email);
@@ -133,7 +133,7 @@ function requestedAppointment(context: ServiceContext, request: Record<string, u
 }
 
 /** The trimmed name and phone number the appointment is made for; `missingName` is said when there is no name. */
-function contactOf(request: Record<string, unknown>, missingName: string): { name: string; phone: string } {
+export function contactOf(request: Record<string, unknown>, missingName: string): { name: string; phone: string } {
   const name = textOf(request.name).trim();
   const phone = textOf(request.phone).trim();
   if (name === "") throw new Refusal(missingName);
@@ -142,7 +142,7 @@ function contactOf(request: Record<string, unknown>, missingName: string): { nam
   return { name, phone };
 }
 
-function canonical(value: unknown): string {
+export function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
   if (value && typeof value === "object") {
     const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
@@ -164,7 +164,7 @@ function repeatedRequest(context: ServiceContext, holder: string, requestId: str
   return JSON.parse(booking.record) as Booking;
 }
 
-function rememberRequest(context: ServiceContext, holder: string, requestId: string, content: string, booking: string): void {
+export function rememberRequest(context: ServiceContext, holder: string, requestId: string, content: string, booking: string): void {
   context.db.prepare("INSERT INTO booking_requests (customer_email, request_id, content, booking) VALUES (?, ?, ?, ?)").run(holder, requestId, content, booking);
 }
 

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { PDFDocument } from "pdf-lib";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { BookingContract } from "../../src/appointment/BookingContracts";
+import type { BookingContract } from "../../src/appointment/bookingContract";
 import type { Booking } from "../../src/booking/booking";
 import { appointmentTestService, request, sessionHeaders, storedBooking, type TestService } from "../testing";
 

@@ -8,6 +8,7 @@ import { createHash, randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { PDFDocument, StandardFonts } from "pdf-lib";
+import type { BookingContract } from "../../src/appointment/bookingContract";
 import type { Booking } from "../../src/booking/booking";
 import type { Role } from "../../src/service/session";
 import { accessBooking, mailCustomer, unavailableBookingMessage, withUpdate, type BookingAccess } from "../bookingAccess";
@@ -63,7 +64,7 @@ function responseOf(row: Pick<ContractRow, "response">): ContractResponse | null
   return row.response ? (JSON.parse(row.response) as ContractResponse) : null;
 }
 
-function shown(row: ContractRow) {
+function shown(row: ContractRow): BookingContract {
   return { id: row.id, booking: row.booking, name: row.name, revision: row.revision, sha256: row.sha256, status: row.status, responseKind: responseOf(row)?.kind ?? "" };
 }
 

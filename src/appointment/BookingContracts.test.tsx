@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { fakes, type FakeAnswer } from "../platform/fakes";
 import type { Role } from "../service/session";
 import { render } from "../test/render";
-import { BookingContracts, type BookingContract, type BookingContractsProps, type ContractBooking } from "./BookingContracts";
+import type { BookingContract, ContractBooking } from "./bookingContract";
+import { BookingContracts, type BookingContractsProps } from "./BookingContracts";
 import { formFields, pickedFile, sentAs, sentTo, signInBoth } from "./testing";
 
 const path = "/api/booking-contracts";

@@ -13,27 +13,8 @@ import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
 import { FilterDropdown } from "../ui/FilterDropdown";
 import { ui } from "../ui/theme";
+import type { BookingContract, ContractBooking } from "./bookingContract";
 import { BookingSection } from "./BookingSection";
-
-/** One revision of a contract PDF as the card reads it. */
-export interface BookingContract {
-  id: string;
-  booking: string;
-  name: string;
-  revision: number;
-  sha256: string;
-  /** "sent", "signed", "uploaded" or "superseded". */
-  status: string;
-  /** "return" when the customer returned a signed PDF. */
-  responseKind?: string;
-}
-
-export interface ContractBooking {
-  id: string;
-  service: string;
-  date: string;
-  status: string;
-}
 
 interface ContractsAnswer {
   contracts: BookingContract[];

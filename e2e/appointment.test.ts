@@ -1,4 +1,3 @@
-import { readFile } from "node:fs/promises";
 import { PDFDocument } from "pdf-lib";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
@@ -6,7 +5,7 @@ import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccoun
 import { notifyBooking } from "../server/notifications";
 import { seededBooking } from "../server/testing";
 import type { Booking } from "../src/booking/booking";
-import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { downloadFrom, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 let page: Page;
@@ -40,11 +39,7 @@ async function openCustomerAppointment() {
 }
 
 /** Presses a button that makes the page download a file, and gives the file's name and bytes. */
-async function download(name: string): Promise<{ name: string; bytes: Buffer }> {
-  const [file] = await Promise.all([page.waitForEvent("download"), button(name).click()]);
-  const path = await file.path();
-  return { name: file.suggestedFilename(), bytes: await readFile(path) };
-}
+const download = (name: string) => downloadFrom(page, button(name));
 
 async function receiptPdf(): Promise<Buffer> {
   const document = await PDFDocument.create();

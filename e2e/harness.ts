@@ -1,6 +1,7 @@
 import { accessSync, constants } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { delimiter, join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { expect } from "vitest";
 import { memoryCertificate } from "../server/certificate";
 import { forgetAttempts } from "../server/rateLimit";
@@ -75,4 +76,18 @@ export async function signInAsCustomer(app: Running, email: string): Promise<voi
   await expect.poll(() => context.outbox.filter((mail) => mail.to === email).length).toBeGreaterThan(mailed);
   await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(context, email));
   await page.getByRole("button", { name: "Verify and continue" }).click();
+}
+
+/** Signs the owner in on the sign-in screen with the demo owner's password. */
+export async function signInAsOwner(app: Running, email: string, password: string): Promise<void> {
+  const { page } = app;
+  await page.getByLabel("Email address", { exact: true }).fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+}
+
+/** Presses a control that makes the page download a file, and gives the file's name and bytes. */
+export async function downloadFrom(page: Page, control: Locator): Promise<{ name: string; bytes: Buffer }> {
+  const [file] = await Promise.all([page.waitForEvent("download"), control.click()]);
+  return { name: file.suggestedFilename(), bytes: await readFile(await file.path()) };
 }

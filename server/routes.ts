@@ -1,7 +1,9 @@
 import type { Hono } from "hono";
 import type { ServiceContext } from "./context";
+import { appointmentChanges } from "./routes/appointmentChanges";
 import { appointmentUpdates } from "./routes/appointmentUpdates";
 import { artworkRoutes } from "./routes/artwork";
+import { bookingContracts } from "./routes/bookingContracts";
 import { bookingInvoice } from "./routes/bookingInvoice";
 import { bookingPayments } from "./routes/bookingPayments";
 import { businessApplications } from "./routes/businessApplications";
@@ -21,4 +23,4 @@ import { workStages } from "./routes/workStages";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts];

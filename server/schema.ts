@@ -55,4 +55,11 @@ CREATE INDEX IF NOT EXISTS business_applications_by_customer ON business_applica
 -- Their photos and documents under ids of the service's own; the sent name is kept only as the label shown. An update's dropped files stay, inactive.
 CREATE TABLE IF NOT EXISTS business_application_files (id TEXT PRIMARY KEY, application TEXT NOT NULL REFERENCES business_applications (id), kind TEXT NOT NULL CHECK (kind IN ('photo', 'document')), name TEXT NOT NULL, type TEXT NOT NULL, data BLOB NOT NULL, active INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS business_application_files_by_application ON business_application_files (application);
+-- Requests to move an appointment, each with the quote the service priced; the record holds status and version stamp.
+CREATE TABLE IF NOT EXISTS appointment_changes (id TEXT PRIMARY KEY, booking TEXT NOT NULL REFERENCES bookings (id), created INTEGER NOT NULL, record TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS appointment_changes_by_booking ON appointment_changes (booking, created);
+-- Contract PDFs an owner sent for an appointment, one row per revision under an id of the service's own; the picked file name is never kept.
+CREATE TABLE IF NOT EXISTS booking_contracts (id TEXT PRIMARY KEY, booking TEXT NOT NULL REFERENCES bookings (id), revision INTEGER NOT NULL, name TEXT NOT NULL, sha256 TEXT NOT NULL, status TEXT NOT NULL, data BLOB NOT NULL, sent TEXT NOT NULL, response TEXT, returned BLOB, UNIQUE (booking, revision));
+-- Contract actions already done, by who sent them and their request id, so that a retry does not repeat them.
+CREATE TABLE IF NOT EXISTS contract_requests (holder TEXT NOT NULL, request_id TEXT NOT NULL, PRIMARY KEY (holder, request_id));
 `;

@@ -2,6 +2,7 @@
 // files, the multipart fields a request carried, and the dialogs on show.
 import { vi } from "vitest";
 import { fakes, type FakePick, type SentRequest } from "../platform/fakes";
+import { newIntakeForm, type IntakeField, type IntakeForm } from "./intakeForm";
 
 /** A workspace reload that resolves at once and counts its calls. */
 export function reloadSpy() {
@@ -46,4 +47,14 @@ export function sentAs(request: SentRequest): string | undefined {
   if (request.headers["X-Quorvel-owner-Session"] === tokens.owner) return "owner";
   if (request.headers["X-Quorvel-customer-Session"] === tokens.customer) return "customer";
   return undefined;
+}
+
+/** A question of a customer form: an optional text question labelled after its id unless told otherwise. */
+export function intakeField(id: string, fields: Partial<IntakeField> = {}): IntakeField {
+  return { id, label: id.charAt(0).toUpperCase() + id.slice(1), type: "text", required: false, options: [], ...fields };
+}
+
+/** A saved customer form of the business "biz-1" with the given questions. */
+export function intakeForm(fields: IntakeField[], overrides: Partial<IntakeForm> = {}): IntakeForm {
+  return { ...newIntakeForm("biz-1"), id: "form-1", version: 1, enabled: true, title: "Health questions", fields, ...overrides };
 }

@@ -3,8 +3,9 @@ import type { IntakeAnswers, IntakeField } from "./intakeForm";
 function answerAsText(answers: IntakeAnswers, question: IntakeField): string {
   const answer = Object.hasOwn(answers, question.id) ? answers[question.id] : undefined;
   if (typeof answer === "boolean") return answer ? "true" : "false";
-  if (answer === undefined || answer === null) return question.type === "checkbox" ? "false" : "";
-  return String(answer);
+  if (typeof answer === "string") return answer;
+  if (typeof answer === "number") return String(answer);
+  return answer === undefined && question.type === "checkbox" ? "false" : "";
 }
 
 /**

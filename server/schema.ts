@@ -46,4 +46,11 @@ CREATE INDEX IF NOT EXISTS deposit_proofs_by_booking ON deposit_proofs (booking)
 CREATE TABLE IF NOT EXISTS account_entries (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), booking TEXT, kind TEXT NOT NULL, date TEXT NOT NULL, amount_cents INTEGER NOT NULL, method TEXT NOT NULL, record TEXT NOT NULL, created INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS account_entries_by_business ON account_entries (business, date);
 CREATE INDEX IF NOT EXISTS account_entries_by_booking ON account_entries (booking);
+-- Customer forms: the current definition of each; every saved version is kept apart.
+CREATE TABLE IF NOT EXISTS intake_forms (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), version INTEGER NOT NULL, record TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS intake_forms_by_business ON intake_forms (business);
+CREATE TABLE IF NOT EXISTS intake_form_versions (form TEXT NOT NULL REFERENCES intake_forms (id), version INTEGER NOT NULL, saved INTEGER NOT NULL, record TEXT NOT NULL, PRIMARY KEY (form, version));
+-- Completed customer forms, one per form and booking, cleared once their retention has passed.
+CREATE TABLE IF NOT EXISTS intake_records (id TEXT PRIMARY KEY, form TEXT NOT NULL REFERENCES intake_forms (id), business TEXT NOT NULL, booking TEXT NOT NULL REFERENCES bookings (id), created TEXT NOT NULL, expires INTEGER NOT NULL, record TEXT NOT NULL, UNIQUE (form, booking));
+CREATE INDEX IF NOT EXISTS intake_records_by_business ON intake_records (business, created);
 `;

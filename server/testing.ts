@@ -1,5 +1,6 @@
 // Shared by the tests that talk to the stand-in service.
 import type { Hono } from "hono";
+import type { IntakeForm } from "../src/appointment/intakeForm";
 import type { Booking } from "../src/booking/booking";
 import type { Role } from "../src/service/session";
 import { serviceApp } from "./app";
@@ -103,12 +104,12 @@ export function appointmentTestService(offering: string): AppointmentTestService
 }
 
 /** A request to the service in process: JSON for an object body, as sent for anything else. */
-export async function request(service: TestService, path: string, headers: Record<string, string>, body?: unknown) {
+export async function request(service: Pick<TestService, "app">, path: string, headers: Record<string, string>, body?: unknown) {
   const json = body !== undefined && !(body instanceof FormData);
   const response = await service.app.request(path, {
     method: body === undefined ? "GET" : "POST",
     headers: { "X-Quorvel-Client": "mobile-v1", ...(json ? { "Content-Type": "application/json" } : {}), ...headers },
-    body: body === undefined ? undefined : json ? JSON.stringify(body) : (body as FormData),
+    body: body === undefined ? undefined : json ? JSON.stringify(body) : body,
   });
   const type = response.headers.get("Content-Type") ?? "";
   return {
@@ -117,4 +118,11 @@ export async function request(service: TestService, path: string, headers: Recor
     json: type.startsWith("application/json") ? ((await response.json()) as Record<string, unknown>) : {},
     bytes: type.startsWith("application/json") ? new Uint8Array() : new Uint8Array(await response.arrayBuffer()),
   };
+}
+
+/** Saves a customer form of a demo owner's business through the service, as the owner's builder would; gives its id and version. */
+export async function seedIntakeForm(context: ServiceContext, business: string, form: Omit<IntakeForm, "business">): Promise<{ id: string; version: number }> {
+  const answer = await request({ app: serviceApp(context) }, "/api/intake-forms?role=owner", sessionHeaders(context, "owner", demoOwner.email), { action: "save", business, form: { ...form, business } });
+  if (answer.status !== 200) throw new Error(`The form was refused: ${String(answer.json.error)}`);
+  return answer.json.form as { id: string; version: number };
 }

@@ -26,12 +26,17 @@ const openSection = (name: string) => userEvent.click(button(name));
 /** Answers documents as the service does, and every other request with a plain success. */
 function serviceAnswers(fail?: (request: SentRequest) => { status: number; error: string } | undefined) {
   fakes.http.handle((request) => {
+    // The hosted forms card finds no forms.
+    if (request.path.startsWith("/api/intake-forms?")) return { body: { forms: [], businessName: "" } };
     const failure = fail?.(request);
     if (failure) return { status: failure.status, body: { error: failure.error } };
     if (request.method === "GET") return { headers: { "Content-Type": "application/pdf" }, body: new Uint8Array([0x25, 0x50, 0x44, 0x46]) };
     return { body: { ok: true } };
   });
 }
+
+/** The requests of the screen's own steps, without the loads of the cards it hosts. */
+const sentByScreen = () => fakes.http.sent.filter((request) => !request.path.startsWith("/api/intake-forms?"));
 
 beforeEach(() => {
   signInBoth();
@@ -142,7 +147,7 @@ describe("BookingDetails payment proof", () => {
     const { onReload } = renderDetails({ status: "Awaiting deposit", deposit: 50 });
     await userEvent.click(button("Upload payment proof"));
     expect(await screen.findByRole("alert")).toHaveTextContent(message);
-    expect(fakes.http.sent).toHaveLength(0);
+    expect(sentByScreen()).toHaveLength(0);
     expect(fakes.files.entries.size).toBe(0);
     expect(onReload).not.toHaveBeenCalled();
   });
@@ -151,7 +156,7 @@ describe("BookingDetails payment proof", () => {
     const { onReload } = renderDetails({ status: "Awaiting deposit", deposit: 50 });
     await userEvent.click(button("Upload payment proof"));
     await waitFor(() => expect(onReload).toHaveBeenCalledTimes(1));
-    expect(fakes.http.sent).toHaveLength(0);
+    expect(sentByScreen()).toHaveLength(0);
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
@@ -191,7 +196,7 @@ describe("BookingDetails actions", () => {
       ["Cancel appointment", "destructive"],
     ]);
     act(() => fakes.alert.press("Keep appointment"));
-    expect(fakes.http.sent).toHaveLength(0);
+    expect(sentByScreen()).toHaveLength(0);
 
     await userEvent.click(button("Cancel appointment"));
     await userEvent.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Cancel appointment" }));
@@ -218,7 +223,7 @@ describe("BookingDetails actions", () => {
     if (!hasButton(name)) await openSection("Calendar & other options");
     await userEvent.click(button(name));
     await waitFor(() => expect(fakes.share.shared).toHaveLength(1));
-    expect(fakes.http.sent.map((request) => request.path)).toEqual([path]);
+    expect(sentByScreen().map((request) => request.path)).toEqual([path]);
     expect(fakes.share.shared[0].dialogTitle).toBe(title);
     expect(onReload).not.toHaveBeenCalled();
   });

@@ -18,6 +18,7 @@ import { Loading } from "../ui/Loading";
 import { Screen } from "../ui/Screen";
 import { ui } from "../ui/theme";
 import { bookingBalance } from "./bookingBalance";
+import { BookingForms } from "./BookingForms";
 import { BookingSection } from "./BookingSection";
 import { BookingWorkflow } from "./BookingWorkflow";
 import { OwnerBookingPayments } from "./OwnerBookingPayments";
@@ -136,6 +137,7 @@ export function BookingDetails({ booking, bookings = [], role, onReload, onReboo
       {owner && booking.status === "Confirmed" && <Button label="Mark completed" disabled={busy} onPress={() => void run(update("Completed"))} />}
       {!finished.has(stage) && <Button secondary label="Cancel appointment" disabled={busy} onPress={cancel} />}
       <BookingWorkflow booking={booking} owner={owner} onChanged={onReload} />
+      <BookingForms key={`${booking.id}:${role}:${booking.status}`} booking={booking.id} role={role} compact />
       {notifications.length > 0 && (
         <BookingSection title="Booking updates">
           {notifications.map((notification) => (

@@ -73,3 +73,12 @@ export async function signInAsCustomer(app: Running, email: string): Promise<voi
   await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(context, email));
   await page.getByRole("button", { name: "Verify and continue" }).click();
 }
+
+/** Signs an owner in with a password on the sign-in screen. */
+export async function signInAsOwner(app: Running, email: string, password: string): Promise<void> {
+  const { page } = app;
+  await page.getByRole("button", { name: "Business owner", exact: true }).click();
+  await page.getByLabel("Email address", { exact: true }).fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+}

@@ -126,3 +126,20 @@ export async function seedIntakeForm(context: ServiceContext, business: string, 
   if (answer.status !== 200) throw new Error(`The form was refused: ${String(answer.json.error)}`);
   return answer.json.form as { id: string; version: number };
 }
+
+/** Completes a customer form for the demo customer's booking through the service, signing as the customer; gives the record's id. */
+export async function completeIntakeForm(context: ServiceContext, booking: string, form: { id: string; version: number }, answers: Record<string, string | boolean>): Promise<string> {
+  const answer = await request({ app: serviceApp(context) }, "/api/intake-forms?role=customer", sessionHeaders(context, "customer", demoCustomer.email), {
+    action: "submit",
+    booking,
+    form: form.id,
+    version: form.version,
+    answers,
+    signer: "Jordan Mohammed",
+    collectionConsent: true,
+    signatureConsent: true,
+    reviewed: true,
+  });
+  if (answer.status !== 200) throw new Error(`The form was refused: ${String(answer.json.error)}`);
+  return answer.json.record as string;
+}

@@ -162,9 +162,9 @@ export function BookingForms({ booking, role, compact = false }: BookingFormsPro
       void load();
     });
 
-  if (viewing !== "") return <CompletedForm id={viewing} role={role} onBack={() => setViewing("")} />;
+  const record = viewing === "" ? null : <CompletedForm id={viewing} role={role} onBack={() => setViewing("")} />;
   const forms = list?.forms ?? [];
-  if (forms.length === 0 && error === "") return null;
+  if (forms.length === 0 && error === "") return record;
 
   const businessName = list?.businessName ?? "";
   const signed = open?.signatureRequired ?? false;
@@ -241,11 +241,17 @@ export function BookingForms({ booking, role, compact = false }: BookingFormsPro
     </>
   );
 
-  if (!compact) return <Card>{body}</Card>;
+  if (!compact) return record ?? <Card>{body}</Card>;
   const attention = error !== "" || forms.some((form) => !form.record && form.available);
+  // The record takes the section's place; the section stays mounted behind it, so it is as open as it was on the way back.
   return (
-    <BookingSection title="Customer forms" attention={attention}>
-      {body}
-    </BookingSection>
+    <>
+      {record}
+      <View style={record ? { display: "none" } : undefined}>
+        <BookingSection title="Customer forms" attention={attention}>
+          {body}
+        </BookingSection>
+      </View>
+    </>
   );
 }

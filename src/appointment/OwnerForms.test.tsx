@@ -136,9 +136,12 @@ describe("OwnerForms", () => {
     service({ forms: [intakeForm(Array.from({ length: 30 }, (_, index) => intakeField(`q${index}`)))], records: [] });
     renderBuilder();
     await userEvent.click(await screen.findByRole("button", { name: "Edit form" }));
-    expect(button("+ Add question")).toBeDisabled();
-    await userEvent.click(button("Remove question", question(30)));
-    expect(button("+ Add question")).toBeEnabled();
+    // Text queries: role queries walk the whole tree of thirty question cards, which is slow.
+    const add = () => screen.getByText("+ Add question").closest("[role=button]");
+    expect(add()).toBeDisabled();
+    await userEvent.click(screen.getAllByText("Remove question")[29]);
+    expect(screen.getAllByText("Remove question")).toHaveLength(29);
+    expect(add()).toBeEnabled();
   });
 
   test("an edit opened and left unchanged still counts as unsaved, and a back step asks before discarding it", async () => {

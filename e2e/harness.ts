@@ -3,6 +3,7 @@ import { delimiter, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { expect } from "vitest";
 import { memoryCertificate } from "../server/certificate";
+import { forgetAttempts } from "../server/rateLimit";
 import { startService, type RunningService } from "../server/start";
 import { mailedCode } from "../server/testing";
 
@@ -66,6 +67,8 @@ export async function startApp(options: StartOptions = {}): Promise<Running> {
 export async function signInAsCustomer(app: Running, email: string): Promise<void> {
   const { page } = app;
   const { context } = app.service;
+  // Each test signs in afresh on a service that its file shares; the limits on code requests are the service tests' concern.
+  forgetAttempts(context);
   const mailed = context.outbox.filter((mail) => mail.to === email).length;
   await page.getByLabel("Email address", { exact: true }).fill(email);
   await page.getByRole("button", { name: "Send sign-in code" }).click();
@@ -77,6 +80,7 @@ export async function signInAsCustomer(app: Running, email: string): Promise<voi
 /** Signs an owner in with a password on the sign-in screen. */
 export async function signInAsOwner(app: Running, email: string, password: string): Promise<void> {
   const { page } = app;
+  forgetAttempts(app.service.context);
   await page.getByRole("button", { name: "Business owner", exact: true }).click();
   await page.getByLabel("Email address", { exact: true }).fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);

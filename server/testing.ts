@@ -103,14 +103,20 @@ export function appointmentTestService(offering: string): AppointmentTestService
   };
 }
 
-/** A request to the service in process: JSON for an object body, as sent for anything else. */
-export async function request(service: Pick<TestService, "app">, path: string, headers: Record<string, string>, body?: unknown) {
+/** The connection of a request answered in process, as the Node server gives it: `client` is its remote address. */
+export function connectionFrom(client: string) {
+  return { incoming: { socket: { remoteAddress: client } } };
+}
+
+/** A request to the service in process: JSON for an object body, as sent for anything else; `client` names the remote address it comes from. */
+export async function request(service: Pick<TestService, "app">, path: string, headers: Record<string, string>, body?: unknown, client?: string) {
   const json = body !== undefined && !(body instanceof FormData);
-  const response = await service.app.request(path, {
+  const init = {
     method: body === undefined ? "GET" : "POST",
     headers: { "X-Quorvel-Client": "mobile-v1", ...(json ? { "Content-Type": "application/json" } : {}), ...headers },
     body: body === undefined ? undefined : json ? JSON.stringify(body) : body,
-  });
+  };
+  const response = await service.app.request(path, init, client === undefined ? undefined : connectionFrom(client));
   const type = response.headers.get("Content-Type") ?? "";
   return {
     status: response.status,

@@ -103,7 +103,6 @@ test("the owner sends a contract PDF, the customer signs it by typed name, and b
   const gel = seededBooking(running.service.context, "Gel manicure");
   notifyBooking(running.service.context, { business: gel.business, businessName: gel.businessName ?? "", booking: gel.id, title: "New booking", body: "Jordan Mohammed booked Gel manicure." });
 
-  await button(page, "Business owner").click();
   await signInAsOwner(running, demoOwner.email, demoOwnerPassword());
   await ownerOpensFromInbox(page, "Jordan Mohammed booked Gel manicure.");
   await button(page, "Contracts & signed documents").click();

@@ -78,9 +78,11 @@ export async function signInAsCustomer(app: Running, email: string): Promise<voi
   await page.getByRole("button", { name: "Verify and continue" }).click();
 }
 
-/** Signs the owner in on the sign-in screen with the demo owner's password. */
+/** Signs an owner in with a password on the sign-in screen. */
 export async function signInAsOwner(app: Running, email: string, password: string): Promise<void> {
   const { page } = app;
+  forgetAttempts(app.service.context);
+  await page.getByRole("button", { name: "Business owner", exact: true }).click();
   await page.getByLabel("Email address", { exact: true }).fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Sign in", exact: true }).click();

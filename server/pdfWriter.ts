@@ -1,11 +1,14 @@
-// Plain text documents made with pdf-lib: lines written down A4 pages.
-import { rgb, type PDFDocument, type PDFFont, type PDFPage } from "pdf-lib";
+// Text documents made with pdf-lib: lines written down A4 pages in the
+// standard Helvetica fonts.
+import { StandardFonts, rgb, type PDFDocument, type PDFFont, type PDFPage } from "pdf-lib";
 
 const margin = 56;
 const pageSize: [number, number] = [595.28, 841.89];
 
 /** Writes lines down the page, wrapping long ones and starting a new page when one is full. */
-export function writer(document: PDFDocument, regular: PDFFont, bold: PDFFont) {
+export async function pdfWriter(document: PDFDocument) {
+  const regular = await document.embedFont(StandardFonts.Helvetica);
+  const bold = await document.embedFont(StandardFonts.HelveticaBold);
   let page: PDFPage = document.addPage(pageSize);
   let y = pageSize[1] - margin;
   const known = new Set(regular.getCharacterSet());

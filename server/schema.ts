@@ -62,4 +62,11 @@ CREATE INDEX IF NOT EXISTS appointment_changes_by_booking ON appointment_changes
 CREATE TABLE IF NOT EXISTS booking_contracts (id TEXT PRIMARY KEY, booking TEXT NOT NULL REFERENCES bookings (id), revision INTEGER NOT NULL, name TEXT NOT NULL, sha256 TEXT NOT NULL, status TEXT NOT NULL, data BLOB NOT NULL, sent TEXT NOT NULL, response TEXT, returned BLOB, UNIQUE (booking, revision));
 -- Contract actions already done, by who sent them and their request id, so that a retry does not repeat them.
 CREATE TABLE IF NOT EXISTS contract_requests (holder TEXT NOT NULL, request_id TEXT NOT NULL, PRIMARY KEY (holder, request_id));
+-- Customer forms: the current definition of each; every saved version is kept apart.
+CREATE TABLE IF NOT EXISTS intake_forms (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), version INTEGER NOT NULL, record TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS intake_forms_by_business ON intake_forms (business);
+CREATE TABLE IF NOT EXISTS intake_form_versions (form TEXT NOT NULL REFERENCES intake_forms (id), version INTEGER NOT NULL, saved INTEGER NOT NULL, record TEXT NOT NULL, PRIMARY KEY (form, version));
+-- Completed customer forms, one per form and booking, cleared once their retention has passed.
+CREATE TABLE IF NOT EXISTS intake_records (id TEXT PRIMARY KEY, form TEXT NOT NULL REFERENCES intake_forms (id), business TEXT NOT NULL, booking TEXT NOT NULL REFERENCES bookings (id), created TEXT NOT NULL, expires INTEGER NOT NULL, record TEXT NOT NULL, UNIQUE (form, booking));
+CREATE INDEX IF NOT EXISTS intake_records_by_business ON intake_records (business, created);
 `;

@@ -7,7 +7,7 @@
 import { createHash, randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { PDFDocument, StandardFonts } from "pdf-lib";
+import { PDFDocument } from "pdf-lib";
 import type { BookingContract } from "../../src/appointment/bookingContract";
 import type { Booking } from "../../src/booking/booking";
 import type { Role } from "../../src/service/session";
@@ -15,7 +15,7 @@ import { accessBooking, mailCustomer, unavailableBookingMessage, withUpdate, typ
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
 import { notifyBooking } from "../notifications";
-import { writer } from "../pdfWriter";
+import { pdfWriter } from "../pdfWriter";
 import type { RouteModule } from "../routes";
 import { sessionFrom, signedOutMessage } from "../sessions";
 
@@ -183,7 +183,7 @@ async function auditPdf(row: ContractRow, booking: Booking): Promise<Uint8Array>
   document.setTitle(`Contract response record · Revision ${row.revision}`);
   document.setCreator("Quorvel");
   document.setProducer("Quorvel");
-  const write = writer(document, await document.embedFont(StandardFonts.Helvetica), await document.embedFont(StandardFonts.HelveticaBold));
+  const write = await pdfWriter(document);
   write.line("Contract response record", { size: 22, bold: true });
   write.gap();
   write.line(`${row.name} · Revision ${row.revision}`, { bold: true });

@@ -1,6 +1,6 @@
 // GET "/api/booking-invoice": an appointment's invoice as a PDF, made with
 // pdf-lib. Until the appointment is confirmed it is a pro forma invoice.
-import { PDFDocument, StandardFonts } from "pdf-lib";
+import { PDFDocument } from "pdf-lib";
 import { localDate } from "../../src/accounts/localDate";
 import { appointmentStage } from "../../src/booking/appointmentStage";
 import type { Booking } from "../../src/booking/booking";
@@ -9,7 +9,7 @@ import { displayDate } from "../../src/booking/displayDate";
 import { money } from "../../src/ui/formats";
 import { accessBooking } from "../bookingAccess";
 import { centsOf } from "../ledger";
-import { writer } from "../pdfWriter";
+import { pdfWriter } from "../pdfWriter";
 import type { RouteModule } from "../routes";
 
 const invoiced = new Set(["Confirmed", "Completed", "Paid"]);
@@ -25,7 +25,7 @@ async function invoicePdf(booking: Booking, today: string, now: number): Promise
   document.setTitle(`${title} · ${booking.service ?? ""}`);
   document.setCreator("Quorvel");
   document.setProducer("Quorvel");
-  const write = writer(document, await document.embedFont(StandardFonts.Helvetica), await document.embedFont(StandardFonts.HelveticaBold));
+  const write = await pdfWriter(document);
 
   const price = booking.price === null || booking.price === undefined ? null : centsOf(booking.price);
   const paid = centsOf(booking.paid);

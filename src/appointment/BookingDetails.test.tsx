@@ -27,6 +27,7 @@ const openSection = (name: string) => userEvent.click(button(name));
 const cardLoads: Record<string, unknown> = {
   "/api/appointment-changes": { changes: [], policy: { customerEnabled: true, fee: 0 }, editable: false, manual: false, services: [], serviceDurations: {}, calendarBusiness: {} },
   "/api/booking-contracts": { contracts: [], bookings: [] },
+  "/api/intake-forms": { forms: [], businessName: "" },
 };
 const screenRequests = () => fakes.http.sent.filter((request) => !Object.hasOwn(cardLoads, request.path.split("?")[0]));
 
@@ -283,9 +284,9 @@ describe("BookingDetails hosted cards", () => {
     await waitFor(() => expect(sentTo("/api/appointment-changes").map((request) => request.path)).toContain("/api/appointment-changes?role=customer&booking=bk-1&date=2026-03-09&service=__current__"));
   });
 
-  test("both cards load as the screen's role for the booking", async () => {
+  test("every hosted card loads as the screen's role for the booking", async () => {
     renderDetails({ id: "bk-7" }, "owner");
-    await waitFor(() => expect(Object.keys(cardLoads).map((path) => sentTo(path).length)).toEqual([1, 1]));
+    await waitFor(() => expect(Object.keys(cardLoads).map((path) => sentTo(path).length)).toEqual([1, 1, 1]));
     expect(sentTo("/api/booking-contracts").map((request) => [request.path, sentAs(request)])).toEqual([["/api/booking-contracts?role=owner&booking=bk-7", "owner"]]);
     expect(screen.getByRole("heading", { name: "Change appointment" })).toBeInTheDocument();
     expect(button("Contracts & signed documents")).toHaveAttribute("aria-expanded", "false");

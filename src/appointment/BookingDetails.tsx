@@ -20,6 +20,7 @@ import { ui } from "../ui/theme";
 import { AppointmentChanges } from "./AppointmentChanges";
 import { bookingBalance } from "./bookingBalance";
 import { BookingContracts } from "./BookingContracts";
+import { BookingForms } from "./BookingForms";
 import { BookingSection } from "./BookingSection";
 import { BookingWorkflow } from "./BookingWorkflow";
 import { OwnerBookingPayments } from "./OwnerBookingPayments";
@@ -140,6 +141,7 @@ export function BookingDetails({ booking, bookings = [], role, onReload, onReboo
       {!finished.has(stage) && <Button secondary label="Cancel appointment" disabled={busy} onPress={cancel} />}
       <BookingWorkflow booking={booking} owner={owner} onChanged={onReload} />
       <BookingContracts compact booking={booking.id} bookingStatus={booking.status} role={role} />
+      <BookingForms key={`${booking.id}:${role}:${booking.status}`} booking={booking.id} role={role} compact />
       {notifications.length > 0 && (
         <BookingSection title="Booking updates">
           {notifications.map((notification) => (

@@ -4,6 +4,7 @@
 import { vi } from "vitest";
 import { fakes, type FakePick, type SentRequest } from "../platform/fakes";
 import { currentService, type AppointmentChange, type ChangeQuote, type ChangesAnswer } from "./appointmentChange";
+import { newIntakeForm, type IntakeField, type IntakeForm } from "./intakeForm";
 
 /** A workspace reload that resolves at once and counts its calls. */
 export function reloadSpy() {
@@ -90,4 +91,14 @@ export function testChanges(overrides: Partial<ChangesAnswer> = {}): ChangesAnsw
     calendarBusiness: { id: "biz-1", name: "Studio", hours: Array.from({ length: 7 }, () => day) },
     ...overrides,
   };
+}
+
+/** A question of a customer form: an optional text question labelled after its id unless told otherwise. */
+export function intakeField(id: string, fields: Partial<IntakeField> = {}): IntakeField {
+  return { id, label: id.charAt(0).toUpperCase() + id.slice(1), type: "text", required: false, options: [], ...fields };
+}
+
+/** A saved customer form of the business "biz-1" with the given questions. */
+export function intakeForm(fields: IntakeField[], overrides: Partial<IntakeForm> = {}): IntakeForm {
+  return { ...newIntakeForm("biz-1"), id: "form-1", version: 1, enabled: true, title: "Health questions", fields, ...overrides };
 }

@@ -5,6 +5,7 @@ import { artworkRoutes } from "./routes/artwork";
 import { bookingInvoice } from "./routes/bookingInvoice";
 import { bookingPayments } from "./routes/bookingPayments";
 import { calendarEventRoute } from "./routes/calendarEvent";
+import { dashboardViewRoute } from "./routes/dashboardView";
 import { depositProof } from "./routes/depositProof";
 import { siteContentRoutes } from "./routes/siteContent";
 import { customerAuth } from "./routes/customerAuth";
@@ -19,4 +20,4 @@ import { workStages } from "./routes/workStages";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, depositProof, bookingInvoice, calendarEventRoute];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, depositProof, bookingInvoice, calendarEventRoute, dashboardViewRoute];

@@ -21,7 +21,7 @@ function show(business: Business = ownerSalon()) {
   return { ...view, onDirtyChange, onReload, reload, user: userEvent.setup() };
 }
 
-const pill = (name: string) => screen.getByRole("button", { name, exact: true });
+const pill = (name: string) => screen.getByRole("button", { name });
 const saveButton = () => screen.getByRole("button", { name: /Save dashboard view|Saving…/ });
 const lastReport = (onDirtyChange: ReturnType<typeof vi.fn>) => onDirtyChange.mock.calls.at(-1);
 

@@ -3,6 +3,7 @@ import { delimiter, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { expect } from "vitest";
 import { memoryCertificate } from "../server/certificate";
+import { demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { startService, type RunningService } from "../server/start";
 import { mailedCode } from "../server/testing";
 
@@ -39,6 +40,9 @@ export interface StartOptions {
   now?: () => number;
 }
 
+/** A phone-sized window in the business's zone. */
+const phoneContext = { viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" };
+
 /** A freshly seeded stand-in service on a free port, serving the built app, and a phone-sized Chromium page on it. */
 export async function startApp(options: StartOptions = {}): Promise<Running> {
   const executablePath = chromiumPath();
@@ -48,7 +52,7 @@ export async function startApp(options: StartOptions = {}): Promise<Running> {
     headless: true,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" });
+  const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   return {
     service,
@@ -72,4 +76,19 @@ export async function signInAsCustomer(app: Running, email: string): Promise<voi
   await expect.poll(() => context.outbox.filter((mail) => mail.to === email).length).toBeGreaterThan(mailed);
   await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(context, email));
   await page.getByRole("button", { name: "Verify and continue" }).click();
+}
+
+/** A new phone-sized page with nothing stored, so that a test starts signed out whatever ran before it. */
+export async function freshPage(app: Running): Promise<Page> {
+  const context = await app.browser.newContext(phoneContext);
+  return context.newPage();
+}
+
+/** Opens the app and signs the demo owner in with the password. */
+export async function signInAsOwner(app: Running, page: Page = app.page): Promise<void> {
+  await page.goto(app.service.url);
+  await page.getByRole("button", { name: "Business owner", exact: true }).click();
+  await page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
+  await page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
 }

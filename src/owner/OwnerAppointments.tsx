@@ -18,7 +18,7 @@ import { BookingCards } from "./BookingCards";
 import { inDateRange, type DateRange } from "./dateRange";
 import { finishedBooking } from "./finishedBooking";
 import { matchesAppointment } from "./matchesAppointment";
-import { byDateAndTime } from "./ownerBookingOrder";
+import { byDateAndTime } from "./byDateAndTime";
 
 export interface OwnerAppointmentsProps {
   business: Business;

@@ -14,7 +14,7 @@ import { DashboardBusiness } from "./DashboardBusiness";
 import { dashboardRange, defaultDashboardView, parseDashboardView } from "./dashboardView";
 import { inDateRange } from "./dateRange";
 import { finishedBooking } from "./finishedBooking";
-import { byDateAndTime } from "./ownerBookingOrder";
+import { byDateAndTime } from "./byDateAndTime";
 import type { OwnerDestination } from "./OwnerDestination";
 
 export interface OwnerDashboardProps {

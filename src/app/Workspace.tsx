@@ -8,7 +8,6 @@ import { phonePushConfigured, restorePhoneAlerts, updateBadge, watchPhoneAlerts 
 import type { Booking } from "../booking/booking";
 import { defaultFilters, type DirectoryFilters } from "../directory/directoryFilters";
 import { finishedBooking } from "../owner/finishedBooking";
-import { byDateAndTime } from "../owner/byDateAndTime";
 import { alert } from "../platform/alert";
 import { appState } from "../platform/appState";
 import { push } from "../platform/push";
@@ -55,7 +54,9 @@ const ignore = () => {};
 
 /** Upcoming appointments soonest first, past ones latest first. */
 function customerList(bookings: Booking[], past: boolean): Booking[] {
-  return bookings.filter((booking) => finishedBooking(booking) === past).sort(byDateAndTime(past));
+  const key = (booking: Booking) => `${booking.date}${booking.time}`;
+  const rising = (a: Booking, b: Booking) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0);
+  return bookings.filter((booking) => finishedBooking(booking) === past).sort((a, b) => (past ? rising(b, a) : rising(a, b)));
 }
 
 /**

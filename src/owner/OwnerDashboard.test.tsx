@@ -112,6 +112,7 @@ describe("OwnerDashboard", () => {
     await user.click(switcher.getByRole("button", { name: "Savannah Breeze Spa" }));
     expect(props.onSelect).toHaveBeenCalledWith("spa");
 
+    expect(screen.getByRole("button", { name: "View business cover photo" })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "View business photo 2" }));
     expect(screen.getByRole("button", { name: "Close photo viewer" })).toBeInTheDocument();
     rerenderWith({ business: spa, data: ownerData({ mine: [withPhotos, spa] }) });

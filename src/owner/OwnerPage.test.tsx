@@ -115,6 +115,8 @@ describe("the page for each destination", () => {
     showPage({ area: "account" }, { business: undefined, data: ownerData({ mine: [] }) });
     expect(await screen.findByRole("heading", { name: "Business owner" })).toBeInTheDocument();
     expect(screen.getByText("demo.owner@example.com")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Switch to Customer/ })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Register your business/ })).not.toBeInTheDocument();
   });
 
   test.each([

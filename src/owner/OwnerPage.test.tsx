@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions, type NavigationAction } from "@react-navigation/native";
 import { createNativeStackNavigator, type NativeStackScreenProps } from "@react-navigation/native-stack";
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Text } from "react-native";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -32,6 +32,10 @@ function showPage(destination: OwnerDestination, fields: Partial<OwnerPageProps>
   const navigation = createNavigationContainerRef<Routes>();
   const calls = { onDirtyChange: vi.fn(), onOpen: vi.fn(), onReload: vi.fn(async () => {}) };
   const pageKeys: string[] = [];
+  let markReady = () => {};
+  const ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
   function OwnerScreen({ route, navigation: stack }: NativeStackScreenProps<Routes, "Owner">) {
     pageKeys.push(route.key);
     return (
@@ -55,7 +59,7 @@ function showPage(destination: OwnerDestination, fields: Partial<OwnerPageProps>
     );
   }
   render(
-    <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: "Home" }, { name: "Owner", params: destination }] }}>
+    <NavigationContainer ref={navigation} onReady={() => markReady()} initialState={{ index: 1, routes: [{ name: "Home" }, { name: "Owner", params: destination }] }}>
       <Stack.Navigator>
         <Stack.Screen name="Home" component={() => <Text>home screen</Text>} />
         <Stack.Screen name="Owner" component={OwnerScreen} />
@@ -63,7 +67,7 @@ function showPage(destination: OwnerDestination, fields: Partial<OwnerPageProps>
     </NavigationContainer>,
   );
   const leave = (action: NavigationAction) => act(() => navigation.dispatch(action));
-  return { ...calls, navigation, leave, pageKey: () => pageKeys[0], user: userEvent.setup() };
+  return { ...calls, navigation, leave, ready, pageKey: () => pageKeys.at(-1), user: userEvent.setup() };
 }
 
 /** The page's heading: its title with the business name as its description. */
@@ -148,9 +152,12 @@ describe("leaving a page", () => {
 
   test("a running save refuses every way out, even with a detail open", async () => {
     const page = showPage(settingsPage);
+    await page.ready;
     await press("Open detail");
     await press("Edit");
     await press("Start save");
+    await waitFor(() => expect(page.onDirtyChange).toHaveBeenLastCalledWith(page.pageKey(), true, true));
+    expect(screen.getByText("settings group Photos; detail open")).toBeInTheDocument();
     for (const [, action] of [["a go-back", { type: "GO_BACK" }] as const, ...ways]) {
       page.leave(action);
       expect(fakes.alert.dialogs.at(-1)).toMatchObject({ title: "Please wait", message: "Finish the current save before leaving this screen." });
@@ -163,6 +170,7 @@ describe("leaving a page", () => {
 
   test("a back step closes an open detail and stays; a pop to the top leaves without calling it", async () => {
     const page = showPage(settingsPage);
+    await page.ready;
     await press("Open detail");
     act(() => page.navigation.goBack());
     expect(closedDetail).toHaveBeenCalledOnce();
@@ -181,6 +189,7 @@ describe("leaving a page", () => {
 
   test("with unsaved edits a back step still closes the detail first; leaving then asks, and Discard leaves and reports the page clean", async () => {
     const page = showPage(settingsPage);
+    await page.ready;
     await press("Edit");
     await press("Open detail");
     expect(page.onDirtyChange).toHaveBeenLastCalledWith(page.pageKey(), true, false);
@@ -208,6 +217,7 @@ describe("leaving a page", () => {
 
   test("a page with nothing unsaved, no save and no detail is left at once", async () => {
     const page = showPage(settingsPage);
+    await page.ready;
     await screen.findByText("settings group Photos");
     page.leave(StackActions.replace("Home"));
     expect(gone()).toBe(true);

@@ -73,6 +73,7 @@ export function AppointmentDateRange({ range, onChange }: AppointmentDateRangePr
             key={end}
             role="button"
             aria-label={end === "from" ? "From date" : "To date"}
+            aria-valuetext={range[end] === "" ? "Any date" : rangeDateText(range[end])}
             aria-selected={editing === end}
             onPress={() => chooseEnd(end)}
             style={[ui.pill, styles.half, editing === end && ui.selected]}

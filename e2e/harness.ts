@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { expect } from "vitest";
 import { memoryCertificate } from "../server/certificate";
 import { forgetAttempts } from "../server/rateLimit";
+import { demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { startService, type RunningService } from "../server/start";
 import { mailedCode } from "../server/testing";
 
@@ -41,6 +42,9 @@ export interface StartOptions {
   now?: () => number;
 }
 
+/** A phone-sized window in the business's zone. */
+const phoneContext = { viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" };
+
 /** A freshly seeded stand-in service on a free port, serving the built app, and a phone-sized Chromium page on it. */
 export async function startApp(options: StartOptions = {}): Promise<Running> {
   const executablePath = chromiumPath();
@@ -50,7 +54,7 @@ export async function startApp(options: StartOptions = {}): Promise<Running> {
     headless: true,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" });
+  const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   return {
     service,
@@ -78,9 +82,8 @@ export async function signInAsCustomer(app: Running, email: string): Promise<voi
   await page.getByRole("button", { name: "Verify and continue" }).click();
 }
 
-/** Signs an owner in with a password on the sign-in screen. */
-export async function signInAsOwner(app: Running, email: string, password: string): Promise<void> {
-  const { page } = app;
+/** Signs an owner in with a password on the sign-in screen; the demo owner unless told otherwise. */
+export async function signInAsOwner(app: Running, email: string = demoOwner.email, password: string = demoOwnerPassword(), page: Page = app.page): Promise<void> {
   forgetAttempts(app.service.context);
   await page.getByRole("button", { name: "Business owner", exact: true }).click();
   await page.getByLabel("Email address", { exact: true }).fill(email);
@@ -92,4 +95,10 @@ export async function signInAsOwner(app: Running, email: string, password: strin
 export async function downloadFrom(page: Page, control: Locator): Promise<{ name: string; bytes: Buffer }> {
   const [file] = await Promise.all([page.waitForEvent("download"), control.click()]);
   return { name: file.suggestedFilename(), bytes: await readFile(await file.path()) };
+}
+
+/** A new phone-sized page with nothing stored, so that a test starts signed out whatever ran before it. */
+export async function freshPage(app: Running): Promise<Page> {
+  const context = await app.browser.newContext(phoneContext);
+  return context.newPage();
 }

@@ -6,6 +6,7 @@ import { bookingInvoice } from "./routes/bookingInvoice";
 import { bookingPayments } from "./routes/bookingPayments";
 import { calendarEventRoute } from "./routes/calendarEvent";
 import { depositProof } from "./routes/depositProof";
+import { helpPageRoute } from "./routes/helpPage";
 import { siteContentRoutes } from "./routes/siteContent";
 import { customerAuth } from "./routes/customerAuth";
 import { notifications } from "./routes/notifications";
@@ -19,4 +20,4 @@ import { workStages } from "./routes/workStages";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, depositProof, bookingInvoice, calendarEventRoute];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, depositProof, bookingInvoice, calendarEventRoute, helpPageRoute];

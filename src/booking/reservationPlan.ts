@@ -6,7 +6,7 @@ import { dateValue } from "./dateValue";
 import { flowDates, type FlowSelection } from "./flowDates";
 import { hoursForDate, toMinutes } from "./hours";
 import type { Offering } from "./offering";
-import { slotBucket, slotMatches, type SlotKey } from "./slotKey";
+import type { SlotKey } from "./slotKey";
 
 export interface PlannedVisit {
   keys: SlotKey[];
@@ -38,23 +38,85 @@ const hourMs = 3_600_000;
 const dayMs = 86_400_000;
 const halfHour = /^([01]\d|2[0-3]):(00|30)$/;
 
-/** Slot keys grouped by bucket, so that each clash test only scans keys of one business and instant. */
+/** The length of a key's bucket, its business and instant: up to its second ":", or the whole key without one. */
+function bucketLength(key: SlotKey): number {
+  const second = key.indexOf(":", key.indexOf(":") + 1);
+  return second < 0 ? key.length : second;
+}
+
+interface RelatedKeys {
+  /** Every shorter form of a taken key within its bucket: the key cut before a ":" or "~". */
+  stems: Set<string>;
+  /** The sessions with a seat taken, by bucket and slot. */
+  sessions: Map<string, Set<string>>;
+}
+
+function seatSlot(key: SlotKey): { place: string; session: string } {
+  const [slot, session] = key.split("~");
+  return { place: `${key.slice(0, bucketLength(key))}\n${slot}`, session };
+}
+
+function relate(related: RelatedKeys, key: SlotKey): void {
+  for (let index = bucketLength(key); index < key.length; index += 1) {
+    const character = key[index];
+    if (character === ":" || character === "~") related.stems.add(key.slice(0, index));
+  }
+  if (!key.includes("~")) return;
+  const { place, session } = seatSlot(key);
+  const sessions = related.sessions.get(place);
+  if (sessions) sessions.add(session);
+  else related.sessions.set(place, new Set([session]));
+}
+
+/**
+ * Slot keys as sets, so that a clash test is a few look-ups rather than a
+ * comparison with every key of its business and instant. It answers exactly as
+ * `slotMatches` against each key of the same bucket: the key itself; a shorter
+ * key it extends by ":" or "~" (a booking without a resource, or a whole
+ * resource against a seat); a longer key extending it; and a seat of another
+ * session on the same slot. The longer keys and the seats are indexed only when
+ * a test needs them: resource ids are lower-case letters and digits, so a key
+ * extends a plain resource key only as a seat, and a plain resource key needs
+ * them only once a seat is taken.
+ */
 class SlotIndex {
-  private readonly buckets = new Map<string, SlotKey[]>();
+  private readonly keys = new Set<SlotKey>();
+  private seats = false;
+  private related?: RelatedKeys;
 
   constructor(keys: Iterable<SlotKey> = []) {
     for (const key of keys) this.add(key);
   }
 
   add(key: SlotKey): void {
-    const bucket = slotBucket(key);
-    const keys = this.buckets.get(bucket);
-    if (keys) keys.push(key);
-    else this.buckets.set(bucket, [key]);
+    this.keys.add(key);
+    if (!this.seats) this.seats = key.includes("~");
+    if (this.related) relate(this.related, key);
   }
 
   clashes(key: SlotKey): boolean {
-    return this.buckets.get(slotBucket(key))?.some((taken) => slotMatches(key, taken)) ?? false;
+    if (this.keys.has(key)) return true;
+    const bucket = bucketLength(key);
+    for (let index = key.length - 1; index >= bucket; index -= 1) {
+      const character = key[index];
+      if ((character === ":" || character === "~") && this.keys.has(key.slice(0, index))) return true;
+    }
+    const seat = key.includes("~");
+    if (!seat && bucket < key.length && !this.seats) return false;
+    const related = this.relatedIndex();
+    if (related.stems.has(key)) return true;
+    if (!seat) return false;
+    const { place, session } = seatSlot(key);
+    const sessions = related.sessions.get(place);
+    return sessions !== undefined && (sessions.size > 1 || !sessions.has(session));
+  }
+
+  private relatedIndex(): RelatedKeys {
+    if (!this.related) {
+      this.related = { stems: new Set(), sessions: new Map() };
+      for (const key of this.keys) relate(this.related, key);
+    }
+    return this.related;
   }
 }
 
@@ -115,27 +177,33 @@ export function reservationPlan(
   const fits = (resource: FlowResource) =>
     (!selection.resource || selection.resource === resource.id) && (!(flow.mode === "table" || stay) || resource.capacity >= quantity);
 
+  // What a date gives does not depend on the resource tried: worked out once, when first reached.
+  const days = new Map<string, { start: number; open: boolean; slots: string[] }>();
+  const day = (date: string) => {
+    let known = days.get(date);
+    if (!known) {
+      const start = dateValue(date) + startMinutes * minuteMs;
+      const hours = stay ? undefined : hoursForDate(business, date);
+      // Written so that hours that cannot be read fail the day too.
+      const open = stay || (!!hours && !hours.closed && startMinutes - flow.before >= toMinutes(hours.open) && startMinutes + span <= toMinutes(hours.close));
+      const slots: string[] = [];
+      for (let offset = -flow.before; offset < span; offset += 5) slots.push(`${business.id}:${start + offset * minuteMs}`);
+      known = { start, open, slots };
+      days.set(date, known);
+    }
+    return known;
+  };
+
   for (const resource of candidates(flow, offering).filter(fits)) {
     const planned = new SlotIndex();
     const visits: PlannedVisit[] = [];
     const free = (key: SlotKey) => !taken.clashes(key) && !planned.clashes(key);
 
     for (const date of dates) {
-      const start = dateValue(date) + startMinutes * minuteMs;
+      const { start, open, slots: instants } = day(date);
       if (start < now + hourMs) throw new Error("Choose a start time at least one hour ahead.");
-      if (!stay) {
-        const hours = hoursForDate(business, date);
-        if (!hours || hours.closed) break;
-        // Written so that hours that cannot be read fail the day too.
-        const open = toMinutes(hours.open);
-        const close = toMinutes(hours.close);
-        if (!(startMinutes - flow.before >= open && startMinutes + span <= close)) break;
-      }
-
-      const slots: SlotKey[] = [];
-      for (let offset = -flow.before; offset < span; offset += 5) {
-        slots.push(`${business.id}:${start + offset * minuteMs}${resource.id ? `:${resource.id}` : ""}`);
-      }
+      if (!open) break;
+      const slots = resource.id ? instants.map((instant) => `${instant}:${resource.id}`) : instants;
 
       const keys: SlotKey[] = [];
       if (flow.mode === "group") {

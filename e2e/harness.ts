@@ -39,6 +39,9 @@ export interface StartOptions {
   now?: () => number;
 }
 
+/** The phone the browser tests play: its screen size, language and time zone. */
+export const phoneContext = { viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" };
+
 /** A freshly seeded stand-in service on a free port, serving the built app, and a phone-sized Chromium page on it. */
 export async function startApp(options: StartOptions = {}): Promise<Running> {
   const executablePath = chromiumPath();
@@ -48,7 +51,7 @@ export async function startApp(options: StartOptions = {}): Promise<Running> {
     headless: true,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" });
+  const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   return {
     service,

@@ -10,7 +10,6 @@ function hear(handler: () => boolean) {
 
 afterEach(() => {
   for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
-  vi.restoreAllMocks();
 });
 
 function escape(): KeyboardEvent {
@@ -54,20 +53,103 @@ describe("the web back action", () => {
     document.removeEventListener("keyup", below);
   });
 
-  test("the browser's back is heard through a guard entry, which comes back while a handler takes it", () => {
-    const pushed = vi.spyOn(window.history, "pushState");
-    const back = vi.spyOn(window.history, "back").mockImplementation(() => {});
-    let take = true;
-    const handler = vi.fn(() => take);
-    hear(handler);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-    expect(handler).toHaveBeenCalledTimes(1);
-    expect(pushed).toHaveBeenCalledWith({ quorvelBack: true }, "");
-    expect(back).not.toHaveBeenCalled();
-    take = false;
-    pushed.mockClear();
-    window.dispatchEvent(new PopStateEvent("popstate"));
-    expect(pushed).not.toHaveBeenCalled();
-    expect(back).toHaveBeenCalledTimes(1);
+});
+
+/**
+ * The browser's history as the app sees it, played in memory: entries pushed
+ * after the current one replace those ahead, and a move pops asynchronously,
+ * as in a browser.
+ */
+function playedHistory() {
+  const entries: unknown[] = [null];
+  let at = 0;
+  const moved = () =>
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        window.dispatchEvent(new PopStateEvent("popstate", { state: entries[at] }));
+        resolve();
+      }),
+    );
+  vi.spyOn(window.history, "pushState").mockImplementation((state: unknown) => {
+    entries.splice(at + 1, entries.length, state);
+    at += 1;
+  });
+  vi.spyOn(window.history, "go").mockImplementation((delta = 0) => {
+    at += delta;
+    void moved();
+  });
+  return {
+    get length() {
+      return entries.length;
+    },
+    get at() {
+      return at;
+    },
+    /** The user presses the browser's back; resolves once the app has heard it and settled. */
+    async back() {
+      at -= 1;
+      await moved();
+      await Promise.resolve();
+    },
+  };
+}
+
+describe("the browser's back on the web", () => {
+  // The source listens from its first use for good, so this file's tests share one history from the start.
+  const history = playedHistory();
+  let screens = 1;
+  const stackHandler = vi.fn(() => {
+    if (screens === 1) return false;
+    screens -= 1;
+    source.stack(screens);
+    return true;
+  });
+
+  test("keeps one entry per screen of the stack, and one on the first screen", () => {
+    hear(stackHandler);
+    expect(history.at).toBe(1);
+    screens = 3;
+    source.stack(3);
+    expect([history.at, history.length]).toEqual([3, 4]);
+  });
+
+  test("pops a screen on each back, and the entries follow", async () => {
+    hear(stackHandler);
+    await history.back();
+    expect(stackHandler).toHaveBeenCalledTimes(1);
+    expect([screens, history.at]).toEqual([2, 2]);
+  });
+
+  test("a back that a dialog takes keeps the screen and brings its entry back", async () => {
+    hear(stackHandler);
+    const dialog = vi.fn(() => true);
+    hear(dialog);
+    stackHandler.mockClear();
+    await history.back();
+    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(stackHandler).not.toHaveBeenCalled();
+    expect([screens, history.at]).toEqual([2, 2]);
+  });
+
+  test("on the first screen a back does nothing and stays in the app", async () => {
+    hear(stackHandler);
+    await history.back();
+    expect([screens, history.at]).toEqual([1, 1]);
+    await history.back();
+    expect([screens, history.at]).toEqual([1, 1]);
+  });
+
+  test("a screen the app closes itself takes its entries back without being heard as a back", async () => {
+    hear(stackHandler);
+    screens = 3;
+    source.stack(3);
+    stackHandler.mockClear();
+    screens = 1;
+    source.stack(1);
+    expect(history.at).toBe(1);
+    // The browser's own pop of that move arrives later and is not a back action.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(stackHandler).not.toHaveBeenCalled();
+    expect(history.at).toBe(1);
   });
 });

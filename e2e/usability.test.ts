@@ -125,3 +125,22 @@ test("the help page is the service's own page, and the app's files come compress
   expect(scripts.some((script) => /\/assets\/vendor-[\w-]+\.js$/.test(script.url))).toBe(true);
   for (const script of scripts) expect(script).toMatchObject({ encoding: "br", cache: "public, max-age=31536000, immutable" });
 });
+
+test("the focused search field draws its focus as its own accent border, not the browser's outline", async () => {
+  await signedInCustomer();
+  const search = page.getByLabel("Search businesses or services").first();
+  await search.focus();
+  const drawn = () =>
+    search.evaluate((input) => {
+      const box = input.parentElement?.parentElement;
+      const style = box ? getComputedStyle(box) : null;
+      const ring = getComputedStyle(input);
+      // "auto" is the browser's focus ring, drawn whatever the width.
+      const outline = ring.outlineStyle === "auto" || (ring.outlineStyle !== "none" && ring.outlineWidth !== "0px");
+      return { outline, border: style?.borderTopWidth, colour: style?.borderTopColor };
+    });
+  await expect.poll(drawn).toEqual({ outline: false, border: "2px", colour: "rgb(8, 102, 239)" });
+  await screenshot(page, "usability-search-focus");
+  await search.blur();
+  await expect.poll(async () => (await drawn()).border).toBe("1px");
+});

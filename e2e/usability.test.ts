@@ -103,7 +103,7 @@ test("the browser's back steps back through the app's stack and never leaves it 
   await browse.waitFor();
 });
 
-test("the help page is the service's own page, and the app's files come compressed", async () => {
+test("the help page is the service's own page, and the app comes compressed, cached by its hashes, behind a splash", async () => {
   context = await app.browser.newContext(phoneContext);
   page = await context.newPage();
   const help = await page.goto(`${app.service.url}/help`);
@@ -121,6 +121,10 @@ test("the help page is the service's own page, and the app's files come compress
   });
   const start = await page.goto(app.service.url);
   expect(start?.headers()["cache-control"]).toBe("no-store");
+  // The page draws the brand until the app's first screen, with no script of its own, which the service's policy would refuse.
+  const html = (await start?.text()) ?? "";
+  expect(html).toContain('class="splash"');
+  expect((html.match(/<script\b[^>]*>/g) ?? []).every((tag) => /\ssrc="\/assets\//.test(tag))).toBe(true);
   await page.getByLabel("Email address", { exact: true }).waitFor();
   expect(scripts.some((script) => /\/assets\/vendor-[\w-]+\.js$/.test(script.url))).toBe(true);
   for (const script of scripts) expect(script).toMatchObject({ encoding: "br", cache: "public, max-age=31536000, immutable" });

@@ -85,7 +85,14 @@ class SlotIndex {
   private related?: RelatedKeys;
 
   constructor(keys: Iterable<SlotKey> = []) {
-    for (const key of keys) this.add(key);
+    // The one pass over every taken key, kept as lean as the set it fills.
+    const taken = this.keys;
+    let seats = false;
+    for (const key of keys) {
+      taken.add(key);
+      if (!seats && key.includes("~")) seats = true;
+    }
+    this.seats = seats;
   }
 
   add(key: SlotKey): void {

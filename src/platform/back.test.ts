@@ -3,6 +3,8 @@ import { webBack } from "./back";
 
 // One web back source for the file, as in the app: it listens for good once it is used.
 const source = webBack();
+// In place before the source's first use, which adds the first screen's entry.
+const history = playedHistory();
 const subscriptions: (() => void)[] = [];
 function hear(handler: () => boolean) {
   subscriptions.push(source.subscribe(handler));
@@ -94,9 +96,9 @@ function playedHistory() {
   };
 }
 
-describe("the browser's back on the web", () => {
-  // The source listens from its first use for good, so this file's tests share one history from the start.
-  const history = playedHistory();
+// The source listens from its first use for good, so one walk through the
+// stack covers what the history does, step by step.
+test("the browser's back walks the app's stack, keeps what a dialog or the first screen holds, and follows the app's own moves", async () => {
   let screens = 1;
   const stackHandler = vi.fn(() => {
     if (screens === 1) return false;
@@ -104,52 +106,41 @@ describe("the browser's back on the web", () => {
     source.stack(screens);
     return true;
   });
+  hear(stackHandler);
+  // One entry per screen of the stack, and one on the first screen.
+  expect(history.at).toBe(1);
+  screens = 3;
+  source.stack(3);
+  expect([history.at, history.length]).toEqual([3, 4]);
 
-  test("keeps one entry per screen of the stack, and one on the first screen", () => {
-    hear(stackHandler);
-    expect(history.at).toBe(1);
-    screens = 3;
-    source.stack(3);
-    expect([history.at, history.length]).toEqual([3, 4]);
-  });
+  // A back pops a screen, and the entries follow.
+  await history.back();
+  expect(stackHandler).toHaveBeenCalledTimes(1);
+  expect([screens, history.at]).toEqual([2, 2]);
 
-  test("pops a screen on each back, and the entries follow", async () => {
-    hear(stackHandler);
-    await history.back();
-    expect(stackHandler).toHaveBeenCalledTimes(1);
-    expect([screens, history.at]).toEqual([2, 2]);
-  });
+  // A back that a dialog takes keeps the screen and brings its entry back.
+  const dialog = vi.fn(() => true);
+  const closeDialog = source.subscribe(dialog);
+  await history.back();
+  expect(dialog).toHaveBeenCalledTimes(1);
+  expect(stackHandler).toHaveBeenCalledTimes(1);
+  expect([screens, history.at]).toEqual([2, 2]);
+  closeDialog();
 
-  test("a back that a dialog takes keeps the screen and brings its entry back", async () => {
-    hear(stackHandler);
-    const dialog = vi.fn(() => true);
-    hear(dialog);
-    stackHandler.mockClear();
-    await history.back();
-    expect(dialog).toHaveBeenCalledTimes(1);
-    expect(stackHandler).not.toHaveBeenCalled();
-    expect([screens, history.at]).toEqual([2, 2]);
-  });
+  // On the first screen a back does nothing and stays in the app.
+  await history.back();
+  expect([screens, history.at]).toEqual([1, 1]);
+  await history.back();
+  expect([screens, history.at]).toEqual([1, 1]);
 
-  test("on the first screen a back does nothing and stays in the app", async () => {
-    hear(stackHandler);
-    await history.back();
-    expect([screens, history.at]).toEqual([1, 1]);
-    await history.back();
-    expect([screens, history.at]).toEqual([1, 1]);
-  });
-
-  test("a screen the app closes itself takes its entries back without being heard as a back", async () => {
-    hear(stackHandler);
-    screens = 3;
-    source.stack(3);
-    stackHandler.mockClear();
-    screens = 1;
-    source.stack(1);
-    expect(history.at).toBe(1);
-    // The browser's own pop of that move arrives later and is not a back action.
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(stackHandler).not.toHaveBeenCalled();
-    expect(history.at).toBe(1);
-  });
+  // Screens the app closes itself take their entries back, and the browser's later pop of that move is not a back.
+  screens = 3;
+  source.stack(3);
+  stackHandler.mockClear();
+  screens = 1;
+  source.stack(1);
+  expect(history.at).toBe(1);
+  await new Promise((resolve) => setTimeout(resolve));
+  expect(stackHandler).not.toHaveBeenCalled();
+  expect(history.at).toBe(1);
 });

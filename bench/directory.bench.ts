@@ -87,6 +87,11 @@ describe("per keystroke of “hair salon” over 5,000 entries with 8 offerings 
   );
   perKeystroke("filteredBusinesses, Location A–Z", (typed) => filteredBusinesses(entries, "All services", typed, { ...defaultFilters, sort: "location-az" }));
   perKeystroke("filteredBusinesses, Price: low to high", (typed) => filteredBusinesses(entries, "All services", typed, { ...defaultFilters, sort: "price-low" }));
+  // The header and the list each need their own pass: their floor is two.
+  perKeystroke("floor of two passes", (typed) => {
+    floor(typed);
+    floor(typed);
+  });
   perKeystroke("header and list together", (typed) => {
     searchSuggestions(entries, categories, typed);
     filteredBusinesses(entries, "All services", typed, defaultFilters);

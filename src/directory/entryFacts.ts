@@ -112,8 +112,8 @@ export function nameRanks(entries: readonly DirectoryEntry[]): readonly number[]
   const compareIds = deviceComparison();
   const compareNames = (a: number, b: number) => compareEnglish(list.facts[a].name, list.facts[b].name) || compareIds(idOf(entries[a]), idOf(entries[b]));
   const sorted = entries.map((_entry, index) => index).sort(compareNames);
-  // Filled before use, so the array stays packed and quick to read in a sort.
-  const ranks: number[] = new Array<number>(entries.length).fill(0);
+  // Made by map, so the array is packed (no holes) and quick to read in a sort.
+  const ranks = entries.map(() => 0);
   sorted.forEach((position, index) => {
     const previous = sorted[index - 1];
     ranks[position] = previous !== undefined && compareNames(previous, position) === 0 ? ranks[previous] : index;

@@ -55,6 +55,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: false,
+    // The libraries are one chunk by design, fetched once and then kept; the warning is for the app's own code.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // The libraries change far less often than the app: in a chunk of their
       // own, an app update leaves them in the browser's cache.

@@ -42,8 +42,8 @@ export interface StartOptions {
   now?: () => number;
 }
 
-/** A phone-sized window in the business's zone. */
-const phoneContext = { viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" };
+/** The phone the browser tests play: its screen size, language and time zone. */
+export const phoneContext = { viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" };
 
 /** A freshly seeded stand-in service on a free port, serving the built app, and a phone-sized Chromium page on it. */
 export async function startApp(options: StartOptions = {}): Promise<Running> {

@@ -10,6 +10,7 @@ import { defaultFilters, type DirectoryFilters } from "../directory/directoryFil
 import { finishedBooking } from "../owner/finishedBooking";
 import { alert } from "../platform/alert";
 import { appState } from "../platform/appState";
+import { back } from "../platform/back";
 import { push } from "../platform/push";
 import { api } from "../service/api";
 import { errorMessage } from "../service/errorMessage";
@@ -142,6 +143,19 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
     };
   }, []);
 
+  // The phone's back action steps back in the stack, through the same leave guards as the header's back.
+  useEffect(() => {
+    const stop = back.subscribe(() => {
+      if (!navigation.isReady() || !navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+    return () => {
+      stop();
+      back.stack(1);
+    };
+  }, [navigation]);
+
   const onDirtyChange = useCallback((pageKey: string, dirty: boolean, busy = false) => {
     if (dirty || busy) dirtyPages.current.add(pageKey);
     else dirtyPages.current.delete(pageKey);
@@ -231,7 +245,10 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
     [role, data, loading, running, error, loaded, load, business, inbox, coordinator, openNotification, onDirtyChange, refuseWhileDirty, homeTab, past, searching, filters, filterRoute, onSwitch, onSignOut, onOpenApproved],
   );
 
-  const noteRoute = () => setOnHome(navigation.getCurrentRoute()?.name === "Home");
+  const noteRoute = () => {
+    setOnHome(navigation.getCurrentRoute()?.name === "Home");
+    back.stack(navigation.getRootState()?.routes.length ?? 1);
+  };
   const toDashboard = () => {
     if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
   };

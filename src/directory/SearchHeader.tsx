@@ -73,6 +73,7 @@ export default function SearchHeader({
   const focused = useScreenFocus();
   const [text, setText] = useState(initialQuery);
   const [wanted, setWanted] = useState(false);
+  const [typing, setTyping] = useState(false);
   const hintId = useId();
   const trimmed = text.trim();
   const showing = focused && wanted && trimmed !== "";
@@ -134,7 +135,8 @@ export default function SearchHeader({
             <Icon name="back" />
           </Pressable>
         ) : null}
-        <View style={[styles.box, wanted && { borderColor: accent }]}>
+        {/* The field draws its own focus: its border, thicker, in the accent colour. */}
+        <View style={[styles.box, (wanted || typing) && { borderColor: accent }, typing && styles.boxFocused]}>
           <Icon name="search" />
           <View style={styles.field} onPointerDown={() => setWanted(true)}>
             <TextInput
@@ -146,7 +148,11 @@ export default function SearchHeader({
                 setText(next);
                 setWanted(true);
               }}
-              onFocus={() => setWanted(true)}
+              onFocus={() => {
+                setTyping(true);
+                setWanted(true);
+              }}
+              onBlur={() => setTyping(false)}
               onSubmitEditing={() => {
                 if (trimmed !== "") act(() => onSearch(trimmed));
               }}
@@ -256,8 +262,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: color.card,
   },
+  // The thicker border takes its width from the padding, so nothing inside moves.
+  boxFocused: { borderWidth: 2, paddingLeft: 11 },
   field: { flex: 1, alignSelf: "stretch", justifyContent: "center" },
-  input: { flex: 1, minHeight: 46, color: color.ink, fontSize: 16, paddingVertical: 8 },
+  // The browser's own rectangular focus ring would cut across the rounded field: a solid outline of no width draws none.
+  input: { flex: 1, minHeight: 44, color: color.ink, fontSize: 16, paddingVertical: 8, outlineStyle: "solid", outlineWidth: 0 },
   clear: { minWidth: 44, minHeight: 48, alignItems: "center", justifyContent: "center" },
   clearText: { color: color.muted, fontSize: 22, lineHeight: 24 },
   filters: { minWidth: 48, minHeight: 48, alignItems: "center", justifyContent: "center", borderWidth: 1, borderColor: color.border, borderRadius: 14 },

@@ -262,9 +262,14 @@ export function fakeKeyboard() {
 
 export function fakeBack() {
   const stack = backHandlers();
-  const source: BackSource & { handlers: typeof stack.handlers; press(): boolean } = {
+  const source: BackSource & { handlers: typeof stack.handlers; depth: number; press(): boolean } = {
     handlers: stack.handlers,
+    /** The depth the app last reported. */
+    depth: 1,
     subscribe: (handler) => stack.add(handler),
+    stack(depth) {
+      source.depth = depth;
+    },
     /** The phone's back action: true when a handler took it. */
     press: () => stack.dispatch(),
   };

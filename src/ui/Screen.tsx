@@ -93,6 +93,17 @@ export function Screen({ children, scrollToTop = false }: { children?: ReactNode
         if (state.focused === box) state.focused = null;
       },
       update: pass,
+      reveal(box) {
+        const area = scroll.current as unknown as Measurable | null;
+        area?.measureInWindow((_x, areaTop, _width, areaHeight) => {
+          if (!state.open) return;
+          box.measureInWindow((_bx, boxTop, _boxWidth, boxHeight) => {
+            if (!state.open) return;
+            const { target } = keyboardLayout(areaTop, areaHeight, state.keyboardTop ?? undefined, boxTop, boxHeight, state.offset);
+            if (Math.abs(target - state.offset) > tolerance) scroll.current?.scrollTo({ y: target, animated: true });
+          });
+        });
+      },
     };
     return { pass, settle, fields };
   }, [state]);

@@ -7,7 +7,7 @@ import { wrongPasswordMessage } from "./ownerAuth";
 
 let service: TestService;
 
-beforeEach(async () => {
+beforeEach(() => {
   service = testService();
 });
 

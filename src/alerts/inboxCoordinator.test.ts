@@ -31,8 +31,9 @@ function workspace() {
       return answer.promise;
     }),
     apply: (inbox: Inbox) => applied.push(inbox),
-    badge: vi.fn(async (unread: number) => {
+    badge: vi.fn((unread: number) => {
       badges.push(unread);
+      return Promise.resolve();
     }),
     refreshAppointments: vi.fn(),
   };
@@ -137,7 +138,7 @@ describe("inactive coordinator", () => {
   test("refresh does not read, while mutate still performs its change and drops the inbox", async () => {
     const { fake, coordinator } = workspace();
     await coordinator.refresh();
-    const change = vi.fn(async () => inboxOf([first]));
+    const change = vi.fn(() => Promise.resolve(inboxOf([first])));
     await coordinator.mutate(change);
     expect(fake.read).not.toHaveBeenCalled();
     expect(change).toHaveBeenCalledTimes(1);

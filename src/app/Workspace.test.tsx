@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Inbox } from "../alerts/Inbox";
@@ -13,6 +13,7 @@ import { render } from "../test/render";
 import { booking, business, foreground, workspaceData } from "./testing";
 import { Workspace, type WorkspaceProps } from "./Workspace";
 import type { WorkspaceData } from "./WorkspaceData";
+import { actAsync } from "../test/actAsync";
 
 vi.mock("../directory/SearchHeader", async () => ({ default: (await import("./testing")).StubSearchHeader }));
 vi.mock("../directory/Directory", async () => ({ Directory: (await import("./testing")).StubDirectory }));
@@ -156,7 +157,7 @@ describe("a customer's home", () => {
     expect(screen.getByRole("heading", { name: /^My bookings/ })).toBeInTheDocument();
     expect(screen.queryByText(/There are no/)).not.toBeInTheDocument();
     hold = null;
-    await act(async () => release());
+    await actAsync(() => release());
     expect(await screen.findByRole("heading", { name: "Silk press" })).toBeInTheDocument();
     expect(screen.queryByText(/There are no/)).not.toBeInTheDocument();
   });
@@ -422,14 +423,14 @@ describe("an owner's workspace", () => {
     await waitFor(() => expect(sent("POST /api/notifications register")).toHaveLength(1));
     expect(keyOf(fakes.http.sent.find((request) => request.path === "/api/notifications") as SentRequest)).toBe("POST /api/notifications sync");
     const polls = () => sent("GET /api/notifications").length;
-    await act(async () => vi.advanceTimersByTime(15_000));
+    await actAsync(() => vi.advanceTimersByTime(15_000));
     await waitFor(() => expect(polls()).toBe(1));
     fakes.appState.set("background");
-    await act(async () => vi.advanceTimersByTime(30_000));
+    await actAsync(() => vi.advanceTimersByTime(30_000));
     expect(polls()).toBe(1);
     unmount();
     fakes.appState.set("active");
-    await act(async () => vi.advanceTimersByTime(30_000));
+    await actAsync(() => vi.advanceTimersByTime(30_000));
     expect(polls()).toBe(1);
   });
 
@@ -456,7 +457,7 @@ describe("an owner's workspace", () => {
     let reads = 0;
     const answer = fakes.http.send.bind(fakes.http);
     fakes.http.send = async (request) => {
-      if (typeof request.body === "string" && JSON.parse(request.body).action === "read") {
+      if (typeof request.body === "string" && (JSON.parse(request.body) as { action?: string }).action === "read") {
         reads += 1;
         await held;
       }
@@ -466,7 +467,7 @@ describe("an owner's workspace", () => {
     const { shell, rerenderWith } = renderWorkspace("owner", { pendingPush: target });
     await waitFor(() => expect(reads).toBe(1));
     rerenderWith({ pendingPush: { ...target } });
-    await act(async () => release());
+    await actAsync(() => release());
     await screen.findByRole("heading", { name: /^details/ });
     expect(reads).toBe(1);
     expect(shell.onPushHandled).toHaveBeenCalledOnce();
@@ -491,7 +492,7 @@ describe("an owner's workspace", () => {
     // Marked read, and now reloading before it opens.
     await waitFor(() => expect(heldReads).toBeGreaterThan(0));
     unmount();
-    await act(async () => release());
+    await actAsync(() => release());
     expect(shell.onPushHandled).not.toHaveBeenCalled();
     expect(fakes.alert.dialogs).toEqual([]);
   });
@@ -537,7 +538,7 @@ describe("an owner's workspace", () => {
       expect(screen.queryByRole("heading", { name: /^details/ })).not.toBeInTheDocument();
       if (leave) await press("Go back");
       hold = null;
-      await act(async () => release());
+      await actAsync(() => release());
       if (leave) {
         expect(screen.getByRole("heading", { name: /^dashboard/ })).toBeInTheDocument();
         expect(screen.queryByRole("heading", { name: /^details/ })).not.toBeInTheDocument();

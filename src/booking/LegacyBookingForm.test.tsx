@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { fakes, type FakeAnswer, type SentRequest } from "../platform/fakes";
 import { connectionMessage } from "../service/messages";
@@ -11,6 +11,7 @@ import { LegacyBookingForm } from "./LegacyBookingForm";
 import type { Offering } from "./offering";
 import { promotionKey } from "./promotionPreview";
 import { heldAnswers, pinClock, sentAs, settle, signInBothRoles, testBooking, testBusiness, testOffering } from "./testing";
+import { actAsync } from "../test/actAsync";
 
 const open: DayHours = { closed: false, open: "09:00", close: "17:00" };
 const closed: DayHours = { closed: true, open: "09:00", close: "17:00" };
@@ -76,7 +77,7 @@ const posted = () => fakes.http.sent.filter((request) => request.method === "POS
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 async function press(label: string) {
-  await act(async () => {
+  await actAsync(() => {
     control(label).click();
   });
   await settle();
@@ -254,7 +255,7 @@ describe("the customer's slot booking", () => {
   test("times that answer for an earlier date are never shown", async () => {
     const held = heldAnswers();
     show(trim);
-    await act(async () => {
+    await actAsync(() => {
       screen.getByLabelText(dateLabel("2026-03-09")).click();
     });
     expect(held.map((entry) => new URL(entry.request.url).searchParams.get("date"))).toEqual(["2026-03-06", "2026-03-09"]);
@@ -349,8 +350,8 @@ describe("the owner's manual appointment", () => {
     show(trim, true);
     await settle();
     const pick = async (date: string) => {
-      await act(async () => screen.getByLabelText("Choose Appointment date").click());
-      await act(async () => screen.getByLabelText(date).click());
+      await actAsync(() => screen.getByLabelText("Choose Appointment date").click());
+      await actAsync(() => screen.getByLabelText(date).click());
       await press("Use selected date");
     };
     await pick("2026-03-05");

@@ -108,7 +108,7 @@ export async function request(service: TestService, path: string, headers: Recor
   const response = await service.app.request(path, {
     method: body === undefined ? "GET" : "POST",
     headers: { "X-Quorvel-Client": "mobile-v1", ...(json ? { "Content-Type": "application/json" } : {}), ...headers },
-    body: body === undefined ? undefined : json ? JSON.stringify(body) : (body as FormData),
+    body: body === undefined ? undefined : json ? JSON.stringify(body) : body,
   });
   const type = response.headers.get("Content-Type") ?? "";
   return {

@@ -5,8 +5,8 @@ import { testService, type TestService } from "../testing";
 import { demoSiteImage } from "./artwork";
 
 let service: TestService;
-beforeEach(async () => {
-  service = await testService();
+beforeEach(() => {
+  service = testService();
 });
 afterEach(() => service.close());
 
@@ -61,7 +61,7 @@ describe("uploaded site pictures", () => {
     const token = createSession(service.context, "customer", "customer@quorvel.test");
     const refused = async (headers: Record<string, string>) => {
       const response = await service.app.request(path, { headers });
-      return [response.status, await response.json()];
+      return [response.status, (await response.json()) as unknown];
     };
     const signedOut = [401, { error: "Your session has ended. Sign in again." }];
     expect(await refused({})).toEqual(signedOut);

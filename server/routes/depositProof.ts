@@ -43,7 +43,7 @@ async function upload(context: ServiceContext, c: Context) {
   requireSession(context, c, "customer");
   let form: Record<string, string | File>;
   try {
-    form = (await c.req.parseBody()) as Record<string, string | File>;
+    form = await c.req.parseBody<Record<string, string | File>>();
   } catch {
     throw new Refusal("The request could not be read.");
   }

@@ -5,12 +5,12 @@ import { reviewMessages, reviewPageSize } from "./reviews";
 
 let service: TestService;
 
-beforeEach(async () => {
-  service = await testService();
+beforeEach(() => {
+  service = testService();
 });
 
-afterEach(async () => {
-  await service.close();
+afterEach(() => {
+  service.close();
 });
 
 interface Page {
@@ -41,6 +41,9 @@ async function report(body: unknown, session?: string) {
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
+// Typed as unknown so the matcher is not an untyped value inside the expected record.
+const anyText: unknown = expect.any(String);
+
 const reports = () => service.context.db.prepare("SELECT review, reporter, reason FROM review_reports ORDER BY created").all();
 
 describe("GET /api/reviews", () => {
@@ -50,7 +53,7 @@ describe("GET /api/reviews", () => {
     expect(first.json.items).toHaveLength(reviewPageSize);
     expect(first.json).toMatchObject({ more: true, count: 7 });
     expect(first.json.average).toBeCloseTo(31 / 7);
-    expect(first.json.items[0]).toEqual({ id: expect.any(String), rating: 5, text: expect.any(String), reply: "Thank you, see you next time!" });
+    expect(first.json.items[0]).toEqual({ id: anyText, rating: 5, text: anyText, reply: "Thank you, see you next time!" });
 
     const second = await page(salon, String(reviewPageSize));
     expect(second.json.items).toHaveLength(2);

@@ -14,14 +14,14 @@ let service: TestService;
 let customer: Record<string, string>;
 let owner: Record<string, string>;
 
-beforeEach(async () => {
-  service = await testService();
+beforeEach(() => {
+  service = testService();
   customer = { "X-Quorvel-customer-Session": createSession(service.context, "customer", demoCustomer.email) };
   owner = { "X-Quorvel-owner-Session": createSession(service.context, "owner", demoOwner.email) };
 });
 
-afterEach(async () => {
-  await service.close();
+afterEach(() => {
+  service.close();
 });
 
 async function call(path: string, headers: Record<string, string>, body?: unknown) {

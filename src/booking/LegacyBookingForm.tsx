@@ -65,6 +65,11 @@ function priceText(price: number | null | undefined): string {
 }
 
 /** Further services that a customer may add to this one in the same appointment. */
+/** Whether a business date and time lies before now: a past time books the work as done. */
+function hasPassed(date: string, time: string): boolean {
+  return businessInstant(date, time) < Date.now();
+}
+
 function combinableServices(business: Business, service: Offering): Offering[] {
   return (business.services ?? []).filter(
     (other) =>
@@ -125,6 +130,8 @@ export function LegacyBookingForm({ business, service, owner, onSave }: BookingF
   useEffect(() => {
     const run = ++timesRun.current;
     const key = timesKey;
+    // A request for times starts here, and the list it replaces goes with its start.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setLoading(true);
     setTimesError("");
     setOptions([]);
@@ -153,6 +160,7 @@ export function LegacyBookingForm({ business, service, owner, onSave }: BookingF
         if (run === timesRun.current) setLoading(false);
       });
     // The selection's text stands for the selection; the key follows from these.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reloadCount, businessId, date, role, resolved.id, selectionText]);
 
   useEffect(
@@ -167,7 +175,7 @@ export function LegacyBookingForm({ business, service, owner, onSave }: BookingF
   const chooseTime = (option: AvailabilityOption) => {
     if (busy || !selectable(option)) return;
     setTime(option.value);
-    if (owner && businessInstant(date, option.value) < Date.now()) setStage("Completed");
+    if (owner && hasPassed(date, option.value)) setStage("Completed");
   };
 
   const chooseDate = (next: string) => {
@@ -202,7 +210,7 @@ export function LegacyBookingForm({ business, service, owner, onSave }: BookingF
 
   // A lookup's answer counts only for the selection it was asked for.
   const promotionPatch = (asked: string) => (patch: PromotionPatch) =>
-    setSelection((current) => (JSON.stringify(current) === asked ? ({ ...current, ...patch } as BookingSelection) : current));
+    setSelection((current) => (JSON.stringify(current) === asked ? { ...current, ...patch } : current));
 
   const hasOptions = (service.variants ?? []).length > 0;
   const canSave =

@@ -9,6 +9,8 @@ function absoluteUrl(value: string): URL | null {
 }
 
 function rootRelative(value: string): boolean {
+  // Control characters are matched on purpose: a link that holds one is refused.
+  // eslint-disable-next-line no-control-regex
   return value.startsWith("/") && !value.startsWith("//") && !/[\\\s\u0000-\u001f]/.test(value);
 }
 

@@ -79,9 +79,8 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
   const inBounds = (date: string) => (!minimum || date >= minimum) && (!maximum || date <= maximum);
   const close = () => setOpen(false);
 
-  useEffect(() => {
-    if (disabled) setOpen(false);
-  }, [disabled]);
+  // A field that becomes disabled closes its dialog, in the same render.
+  if (disabled && open) setOpen(false);
 
   useEffect(() => {
     if (!open) return;

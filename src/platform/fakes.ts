@@ -2,6 +2,7 @@
 // set before every test, so no test reaches a browser API by accident.
 import { promiseOf } from "./promiseOf";
 import { alertQueue, dialogOf, installAlert, type AlertDialog, type Alerts } from "./alert";
+import { installAppReload, type AppReload } from "./appReload";
 import { installAppState, type AppStateSource, type AppStateStatus } from "./appState";
 import { backHandlers, installBack, type BackSource } from "./back";
 import { cachePicked, installDocumentPicker, type DocumentPicker } from "./documentPicker";
@@ -486,6 +487,17 @@ export function fakeDocumentPicker() {
   return picker;
 }
 
+export function fakeAppReload() {
+  let reloads = 0;
+  const reload: AppReload & { reloads(): number } = {
+    reloads: () => reloads,
+    reload: () => {
+      reloads += 1;
+    },
+  };
+  return reload;
+}
+
 function freshFakes() {
   return {
     secureStore: fakeSecureStore(),
@@ -503,6 +515,7 @@ function freshFakes() {
     push: fakePush(),
     linking: fakeLinking(),
     documentPicker: fakeDocumentPicker(),
+    appReload: fakeAppReload(),
   };
 }
 
@@ -525,5 +538,6 @@ export function installFakes(): typeof fakes {
   installPush(fakes.push);
   installLinking(fakes.linking);
   installDocumentPicker(fakes.documentPicker);
+  installAppReload(fakes.appReload);
   return fakes;
 }

@@ -103,7 +103,7 @@ export function appointmentTestService(offering: string): AppointmentTestService
 }
 
 /** A request to the service in process: JSON for an object body, as sent for anything else. */
-export async function request(service: TestService, path: string, headers: Record<string, string>, body?: unknown) {
+export async function request(service: Pick<TestService, "app">, path: string, headers: Record<string, string>, body?: unknown) {
   const json = body !== undefined && !(body instanceof FormData);
   const response = await service.app.request(path, {
     method: body === undefined ? "GET" : "POST",

@@ -1,4 +1,3 @@
-import { readFile } from "node:fs/promises";
 import { PDFDocument } from "pdf-lib";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, beforeEach, expect, test } from "vitest";
@@ -7,7 +6,7 @@ import { notifyBooking } from "../server/notifications";
 import { seededBooking } from "../server/testing";
 import type { Booking } from "../src/booking/booking";
 import { localDate } from "../src/time/businessTime";
-import { askService, openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { askService, downloadFrom, openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 let page: Page;
@@ -42,11 +41,7 @@ async function openCustomerAppointment() {
 }
 
 /** Presses a button that makes the page download a file, and gives the file's name and bytes. */
-async function download(name: string): Promise<{ name: string; bytes: Buffer }> {
-  const [file] = await Promise.all([page.waitForEvent("download"), button(name).click()]);
-  const path = await file.path();
-  return { name: file.suggestedFilename(), bytes: await readFile(path) };
-}
+const download = (name: string) => downloadFrom(page, button(name));
 
 async function receiptPdf(): Promise<Buffer> {
   const document = await PDFDocument.create();

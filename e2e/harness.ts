@@ -1,10 +1,13 @@
 import { accessSync, constants } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { delimiter, join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { expect } from "vitest";
 import { serviceApp } from "../server/app";
 import { memoryCertificate } from "../server/certificate";
 import { createSession } from "../server/sessions";
+import { forgetAttempts } from "../server/rateLimit";
+import { demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { startService, type RunningService } from "../server/start";
 import { mailedCode, request, sessionHeaders } from "../server/testing";
 import { sessionKey, type Role } from "../src/service/session";
@@ -42,6 +45,9 @@ export interface StartOptions {
   now?: () => number;
 }
 
+/** A phone-sized window in the business's zone. */
+const phoneContext = { viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" };
+
 /** A freshly seeded stand-in service on a free port, serving the built app, and a phone-sized Chromium page on it. */
 export async function startApp(options: StartOptions = {}): Promise<Running> {
   const executablePath = chromiumPath();
@@ -51,7 +57,7 @@ export async function startApp(options: StartOptions = {}): Promise<Running> {
     headless: true,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" });
+  const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   return {
     service,
@@ -69,6 +75,8 @@ export async function startApp(options: StartOptions = {}): Promise<Running> {
 export async function signInAsCustomer(app: Running, email: string): Promise<void> {
   const { page } = app;
   const { context } = app.service;
+  // Each test signs in afresh on a service that its file shares; the limits on code requests are the service tests' concern.
+  forgetAttempts(context);
   const mailed = context.outbox.filter((mail) => mail.to === email).length;
   await page.getByLabel("Email address", { exact: true }).fill(email);
   await page.getByRole("button", { name: "Send sign-in code" }).click();
@@ -88,4 +96,25 @@ export async function openSignedIn(app: Running, role: Role, email: string): Pro
 /** Asks the running service in process, as the app would with a session of the role, to set up what a test starts from. */
 export function askService(app: Running, role: Role, email: string, path: string, body?: unknown) {
   return request({ app: serviceApp(app.service.context) }, path, sessionHeaders(app.service.context, role, email), body);
+}
+
+/** Signs an owner in with a password on the sign-in screen; the demo owner unless told otherwise. */
+export async function signInAsOwner(app: Running, email: string = demoOwner.email, password: string = demoOwnerPassword(), page: Page = app.page): Promise<void> {
+  forgetAttempts(app.service.context);
+  await page.getByRole("button", { name: "Business owner", exact: true }).click();
+  await page.getByLabel("Email address", { exact: true }).fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+}
+
+/** Presses a control that makes the page download a file, and gives the file's name and bytes. */
+export async function downloadFrom(page: Page, control: Locator): Promise<{ name: string; bytes: Buffer }> {
+  const [file] = await Promise.all([page.waitForEvent("download"), control.click()]);
+  return { name: file.suggestedFilename(), bytes: await readFile(await file.path()) };
+}
+
+/** A new phone-sized page with nothing stored, so that a test starts signed out whatever ran before it. */
+export async function freshPage(app: Running): Promise<Page> {
+  const context = await app.browser.newContext(phoneContext);
+  return context.newPage();
 }

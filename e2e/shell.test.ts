@@ -65,7 +65,7 @@ test("the customer switches to the owner role, signs in with the password, sees 
   expect(await page.getByRole("tab", { name: "Dashboard" }).getAttribute("aria-selected")).toBe("true");
   await shot("05-owner-home");
 
-  await page.getByRole("button", { name: "Account" }).click();
+  await page.getByRole("button", { name: "Account", exact: true }).click();
   await page.getByRole("button", { name: "Sign out" }).click();
   await page.getByRole("alertdialog", { name: "Sign out?" }).getByRole("button", { name: "Sign out" }).click();
   await page.getByRole("heading", { name: /Business owner sign-in/ }).waitFor();

@@ -2,13 +2,18 @@ import { Hono } from "hono";
 import { serveStatic } from "@hono/node-server/serve-static";
 import type { ServiceContext } from "./context";
 import { Refusal } from "./errors";
+import { requestBodyLimit } from "./requestLimits";
 import { routes } from "./routes";
+import { securityHeaders } from "./securityHeaders";
 
 const requestLogSize = 2_000;
 
 /** The stand-in service: every "/api/" path of the app, and the built app itself. */
 export function serviceApp(context: ServiceContext, appFolder?: string): Hono {
   const app = new Hono();
+
+  app.use("*", securityHeaders);
+  app.use("/api/*", requestBodyLimit);
 
   app.use("/api/*", async (c, next) => {
     const url = new URL(c.req.url);

@@ -11,6 +11,8 @@ export function openSqlite(file: string): Sqlite {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma("journal_mode = WAL");
+  // A confirmed booking must survive a power cut as well as a crash.
+  sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.exec(schema);
   return sqlite;

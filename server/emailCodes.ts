@@ -1,12 +1,20 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { ServiceContext } from "./context";
 import { Refusal } from "./errors";
+import { countAttempt, refuseExhausted, takeAttempt, type RateRule } from "./rateLimit";
 
 /** A code works for ten minutes and for five tries. */
 export const codeLifetime = 10 * 60_000;
 export const codeTries = 5;
 
 export type CodePurpose = "sign-in" | "viewer";
+
+const minute = 60_000;
+// Each new code comes with five fresh tries, so the guesses of an address are
+// also counted across all its codes, and the codes themselves are limited.
+const requestsPerAddress: RateRule = { limit: 5, windowMs: 15 * minute };
+const requestsPerClient: RateRule = { limit: 30, windowMs: 15 * minute };
+const wrongCodesPerAddress: RateRule = { limit: 10, windowMs: 60 * minute };
 
 export const codeMessages = {
   unknown: "This code is no longer valid. Request a new code.",
@@ -28,6 +36,11 @@ const mails: Record<CodePurpose, { subject: string; text: (code: string) => stri
 
 function digest(...parts: string[]): string {
   return createHash("sha256").update(parts.join(":")).digest("hex");
+}
+
+/** Counts a request for a code, refusing it beyond the limits of its address and of the client asking. */
+export function admitCodeRequest(context: ServiceContext, purpose: CodePurpose, email: string, client: string): void {
+  takeAttempt(context, [requestsPerClient, `${purpose}:${client}`], [requestsPerAddress, `${purpose}:${email}`]);
 }
 
 /**
@@ -55,10 +68,21 @@ export function checkCode(context: ServiceContext, purpose: CodePurpose, challen
     .first<{ email: string; name: string | null; code_hash: string; tries: number; expires: number; used: number }>(digest(challenge), purpose);
   if (!row || row.used) throw new Refusal(codeMessages.unknown);
   if (context.now() > row.expires) throw new Refusal(codeMessages.expired, 410);
+  const wrongCodes = [wrongCodesPerAddress, `${purpose}:${row.email}`] as const;
+  // An address out of guesses waits, whatever code it asks for next.
+  refuseExhausted(context, wrongCodes);
   if (row.tries >= codeTries) throw new Refusal(codeMessages.tooManyTries, 429);
   context.db.prepare("UPDATE email_codes SET tries = tries + 1 WHERE challenge_hash = ?").run(digest(challenge));
   const given = Buffer.from(digest(challenge, typeof code === "string" ? code : ""), "hex");
-  if (!timingSafeEqual(given, Buffer.from(row.code_hash, "hex"))) throw new Refusal(codeMessages.wrong);
+  if (!timingSafeEqual(given, Buffer.from(row.code_hash, "hex"))) {
+    countAttempt(context, wrongCodes);
+    throw new Refusal(codeMessages.wrong);
+  }
   context.db.prepare("UPDATE email_codes SET used = 1 WHERE challenge_hash = ?").run(digest(challenge));
   return { email: row.email, name: row.name };
+}
+
+/** Deletes the codes that expired a lifetime ago; until then a late try still hears that its code expired. */
+export function deleteExpiredCodes(context: ServiceContext): void {
+  context.db.prepare("DELETE FROM email_codes WHERE expires <= ?").run(context.now() - codeLifetime);
 }

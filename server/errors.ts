@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { isUpload, jsonDepth, nestingWithin } from "./requestLimits";
 
 /** A refusal the app shows as it stands. */
 export class Refusal extends Error {
@@ -15,14 +16,32 @@ export function refuse(c: Context, message: string, status: ContentfulStatusCode
   return c.json({ error: message }, status);
 }
 
-/** Reads a JSON object body, refusing anything else. */
-export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+const unreadableMessage = "The request could not be read.";
+
+// The handlers of one path each read the body; it is parsed once and shared, so they read it and never change it.
+const parsedBodies = new WeakMap<Request, Promise<Record<string, unknown>>>();
+
+async function parsedBody(c: Context): Promise<Record<string, unknown>> {
+  // An upload is never read as text: its size is only limited by the routes that take files.
+  if (isUpload(c)) throw new Refusal(unreadableMessage);
+  const text = await c.req.text();
+  if (!nestingWithin(text, jsonDepth)) throw new Refusal(unreadableMessage);
   let parsed: unknown;
   try {
-    parsed = await c.req.json();
+    parsed = JSON.parse(text);
   } catch {
-    throw new Refusal("The request could not be read.");
+    throw new Refusal(unreadableMessage);
   }
-  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw new Refusal("The request could not be read.");
+  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw new Refusal(unreadableMessage);
   return parsed as Record<string, unknown>;
+}
+
+/** Reads a JSON object body, refusing anything else; its size is capped before it is read (`requestBodyLimit`). */
+export function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  let body = parsedBodies.get(c.req.raw);
+  if (!body) {
+    body = parsedBody(c);
+    parsedBodies.set(c.req.raw, body);
+  }
+  return body;
 }

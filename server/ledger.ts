@@ -15,14 +15,6 @@ export interface BookingIncome {
   party: string;
 }
 
-/** Amounts typed in dollars: digits with at most two decimals, up to ten million dollars. */
-export function dollarCents(value: unknown): number | null {
-  const text = typeof value === "number" && Number.isFinite(value) ? String(value) : typeof value === "string" ? value.trim() : "";
-  if (!/^\d{1,8}(\.\d{1,2})?$/.test(text)) return null;
-  const cents = Math.round(Number(text) * 100);
-  return cents <= 1_000_000_000 ? cents : null;
-}
-
 export function centsOf(amount: number | null | undefined): number {
   return Math.round((Number(amount) || 0) * 100);
 }

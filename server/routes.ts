@@ -1,11 +1,17 @@
 import type { Hono } from "hono";
 import type { ServiceContext } from "./context";
+import { appointmentChanges } from "./routes/appointmentChanges";
 import { appointmentUpdates } from "./routes/appointmentUpdates";
 import { artworkRoutes } from "./routes/artwork";
+import { bookingContracts } from "./routes/bookingContracts";
 import { bookingInvoice } from "./routes/bookingInvoice";
 import { bookingPayments } from "./routes/bookingPayments";
+import { businessApplications } from "./routes/businessApplications";
 import { calendarEventRoute } from "./routes/calendarEvent";
+import { dashboardViewRoute } from "./routes/dashboardView";
 import { depositProof } from "./routes/depositProof";
+import { flowBooking } from "./routes/flowBooking";
+import { intakeForms } from "./routes/intakeForms";
 import { siteContentRoutes } from "./routes/siteContent";
 import { customerAuth } from "./routes/customerAuth";
 import { notifications } from "./routes/notifications";
@@ -19,4 +25,4 @@ import { workStages } from "./routes/workStages";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, depositProof, bookingInvoice, calendarEventRoute];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute];

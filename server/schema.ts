@@ -5,10 +5,13 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS site_content (id INTEGER PRIMARY KEY CHECK (id = 1), content TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, role TEXT NOT NULL CHECK (role IN ('customer', 'owner')), email TEXT NOT NULL, created INTEGER NOT NULL, expires INTEGER NOT NULL, entered INTEGER);
 CREATE INDEX IF NOT EXISTS sessions_by_email ON sessions (role, email);
+CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires);
 CREATE TABLE IF NOT EXISTS invitations (email TEXT PRIMARY KEY);
 CREATE TABLE IF NOT EXISTS owners (id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT);
 CREATE TABLE IF NOT EXISTS owner_businesses (owner TEXT NOT NULL REFERENCES owners (id), business TEXT NOT NULL, PRIMARY KEY (owner, business));
 CREATE TABLE IF NOT EXISTS email_codes (challenge_hash TEXT PRIMARY KEY, purpose TEXT NOT NULL, email TEXT NOT NULL, name TEXT, code_hash TEXT NOT NULL, tries INTEGER NOT NULL DEFAULT 0, expires INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+CREATE INDEX IF NOT EXISTS email_codes_by_email ON email_codes (purpose, email);
+CREATE INDEX IF NOT EXISTS email_codes_by_expiry ON email_codes (expires);
 CREATE TABLE IF NOT EXISTS viewer_requests (id INTEGER PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL, verified INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS notifications (owner TEXT NOT NULL REFERENCES owners (id), id TEXT NOT NULL, business TEXT NOT NULL, business_name TEXT NOT NULL, booking TEXT NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL, created TEXT NOT NULL, read_at TEXT, PRIMARY KEY (owner, id));
 CREATE TABLE IF NOT EXISTS push_devices (token TEXT PRIMARY KEY, owner TEXT NOT NULL REFERENCES owners (id), registered INTEGER NOT NULL);
@@ -46,4 +49,24 @@ CREATE INDEX IF NOT EXISTS deposit_proofs_by_booking ON deposit_proofs (booking)
 CREATE TABLE IF NOT EXISTS account_entries (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), booking TEXT, kind TEXT NOT NULL, date TEXT NOT NULL, amount_cents INTEGER NOT NULL, method TEXT NOT NULL, record TEXT NOT NULL, created INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS account_entries_by_business ON account_entries (business, date);
 CREATE INDEX IF NOT EXISTS account_entries_by_booking ON account_entries (booking);
+-- Customers' applications to register a business; the record is what the app reads, less the files.
+CREATE TABLE IF NOT EXISTS business_applications (id TEXT PRIMARY KEY, customer_email TEXT NOT NULL, version TEXT NOT NULL, created INTEGER NOT NULL, record TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS business_applications_by_customer ON business_applications (customer_email);
+-- Their photos and documents under ids of the service's own; the sent name is kept only as the label shown. An update's dropped files stay, inactive.
+CREATE TABLE IF NOT EXISTS business_application_files (id TEXT PRIMARY KEY, application TEXT NOT NULL REFERENCES business_applications (id), kind TEXT NOT NULL CHECK (kind IN ('photo', 'document')), name TEXT NOT NULL, type TEXT NOT NULL, data BLOB NOT NULL, active INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS business_application_files_by_application ON business_application_files (application);
+-- Requests to move an appointment, each with the quote the service priced; the record holds status and version stamp.
+CREATE TABLE IF NOT EXISTS appointment_changes (id TEXT PRIMARY KEY, booking TEXT NOT NULL REFERENCES bookings (id), created INTEGER NOT NULL, record TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS appointment_changes_by_booking ON appointment_changes (booking, created);
+-- Contract PDFs an owner sent for an appointment, one row per revision under an id of the service's own; the picked file name is never kept.
+CREATE TABLE IF NOT EXISTS booking_contracts (id TEXT PRIMARY KEY, booking TEXT NOT NULL REFERENCES bookings (id), revision INTEGER NOT NULL, name TEXT NOT NULL, sha256 TEXT NOT NULL, status TEXT NOT NULL, data BLOB NOT NULL, sent TEXT NOT NULL, response TEXT, returned BLOB, UNIQUE (booking, revision));
+-- Contract actions already done, by who sent them and their request id, so that a retry does not repeat them.
+CREATE TABLE IF NOT EXISTS contract_requests (holder TEXT NOT NULL, request_id TEXT NOT NULL, PRIMARY KEY (holder, request_id));
+-- Customer forms: the current definition of each; every saved version is kept apart.
+CREATE TABLE IF NOT EXISTS intake_forms (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), version INTEGER NOT NULL, record TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS intake_forms_by_business ON intake_forms (business);
+CREATE TABLE IF NOT EXISTS intake_form_versions (form TEXT NOT NULL REFERENCES intake_forms (id), version INTEGER NOT NULL, saved INTEGER NOT NULL, record TEXT NOT NULL, PRIMARY KEY (form, version));
+-- Completed customer forms, one per form and booking, cleared once their retention has passed.
+CREATE TABLE IF NOT EXISTS intake_records (id TEXT PRIMARY KEY, form TEXT NOT NULL REFERENCES intake_forms (id), business TEXT NOT NULL, booking TEXT NOT NULL REFERENCES bookings (id), created TEXT NOT NULL, expires INTEGER NOT NULL, record TEXT NOT NULL, UNIQUE (form, booking));
+CREATE INDEX IF NOT EXISTS intake_records_by_business ON intake_records (business, created);
 `;

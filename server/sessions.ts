@@ -74,3 +74,8 @@ export function markEntered(context: ServiceContext, c: Context, role: Role): bo
   context.db.prepare("UPDATE sessions SET entered = ? WHERE token_hash = ?").run(context.now(), tokenHash(token));
   return true;
 }
+
+/** Deletes the sessions that have run out. */
+export function deleteExpiredSessions(context: ServiceContext): void {
+  context.db.prepare("DELETE FROM sessions WHERE expires <= ?").run(context.now());
+}

@@ -6,7 +6,9 @@ import { serviceApp } from "./app";
 import type { Certificate } from "./certificate";
 import type { OutboxMail, RecordedRequest, ServiceContext } from "./context";
 import { openSqlite, sqliteDatabase } from "./database";
+import { deleteExpiredCodes } from "./emailCodes";
 import { seed } from "./seed";
+import { deleteExpiredSessions } from "./sessions";
 
 export interface ServiceOptions {
   /** A database file, or ":memory:" for a fresh one. */
@@ -18,6 +20,14 @@ export interface ServiceOptions {
   now?: () => number;
   /** Print mail to the console (the outbox is kept either way). */
   printMail?: boolean;
+}
+
+/** How often expired codes and sessions are deleted while the service runs. */
+const sweepInterval = 10 * 60_000;
+
+function deleteExpired(context: ServiceContext): void {
+  deleteExpiredCodes(context);
+  deleteExpiredSessions(context);
 }
 
 export interface RunningService {
@@ -42,6 +52,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     },
   };
   seed(context);
+  deleteExpired(context);
+  const sweeper = setInterval(() => deleteExpired(context), sweepInterval);
+  sweeper.unref();
   const app = serviceApp(context, options.appFolder && relative(process.cwd(), options.appFolder));
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const started = serve(
@@ -55,6 +68,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     context,
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(sweeper);
         server.close(() => {
           sqlite.close();
           resolve();

@@ -1,5 +1,6 @@
 // Shared by the tests that talk to the stand-in service.
 import type { Hono } from "hono";
+import type { IntakeForm } from "../src/appointment/intakeForm";
 import type { Booking } from "../src/booking/booking";
 import type { Role } from "../src/service/session";
 import { serviceApp } from "./app";
@@ -102,14 +103,20 @@ export function appointmentTestService(offering: string): AppointmentTestService
   };
 }
 
-/** A request to the service in process: JSON for an object body, as sent for anything else. */
-export async function request(service: Pick<TestService, "app">, path: string, headers: Record<string, string>, body?: unknown) {
+/** The connection of a request answered in process, as the Node server gives it: `client` is its remote address. */
+export function connectionFrom(client: string) {
+  return { incoming: { socket: { remoteAddress: client } } };
+}
+
+/** A request to the service in process: JSON for an object body, as sent for anything else; `client` names the remote address it comes from. */
+export async function request(service: Pick<TestService, "app">, path: string, headers: Record<string, string>, body?: unknown, client?: string) {
   const json = body !== undefined && !(body instanceof FormData);
-  const response = await service.app.request(path, {
+  const init = {
     method: body === undefined ? "GET" : "POST",
     headers: { "X-Quorvel-Client": "mobile-v1", ...(json ? { "Content-Type": "application/json" } : {}), ...headers },
     body: body === undefined ? undefined : json ? JSON.stringify(body) : body,
-  });
+  };
+  const response = await service.app.request(path, init, client === undefined ? undefined : connectionFrom(client));
   const type = response.headers.get("Content-Type") ?? "";
   return {
     status: response.status,
@@ -117,4 +124,28 @@ export async function request(service: Pick<TestService, "app">, path: string, h
     json: type.startsWith("application/json") ? ((await response.json()) as Record<string, unknown>) : {},
     bytes: type.startsWith("application/json") ? new Uint8Array() : new Uint8Array(await response.arrayBuffer()),
   };
+}
+
+/** Saves a customer form of a demo owner's business through the service, as the owner's builder would; gives its id and version. */
+export async function seedIntakeForm(context: ServiceContext, business: string, form: Omit<IntakeForm, "business">): Promise<{ id: string; version: number }> {
+  const answer = await request({ app: serviceApp(context) }, "/api/intake-forms?role=owner", sessionHeaders(context, "owner", demoOwner.email), { action: "save", business, form: { ...form, business } });
+  if (answer.status !== 200) throw new Error(`The form was refused: ${String(answer.json.error)}`);
+  return answer.json.form as { id: string; version: number };
+}
+
+/** Completes a customer form for the demo customer's booking through the service, signing as the customer; gives the record's id. */
+export async function completeIntakeForm(context: ServiceContext, booking: string, form: { id: string; version: number }, answers: Record<string, string | boolean>): Promise<string> {
+  const answer = await request({ app: serviceApp(context) }, "/api/intake-forms?role=customer", sessionHeaders(context, "customer", demoCustomer.email), {
+    action: "submit",
+    booking,
+    form: form.id,
+    version: form.version,
+    answers,
+    signer: "Jordan Mohammed",
+    collectionConsent: true,
+    signatureConsent: true,
+    reviewed: true,
+  });
+  if (answer.status !== 200) throw new Error(`The form was refused: ${String(answer.json.error)}`);
+  return answer.json.record as string;
 }

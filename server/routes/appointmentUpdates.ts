@@ -5,14 +5,13 @@
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { paymentMethods } from "../../src/accounts/ledgerVocabularies";
-import { localDate } from "../../src/accounts/localDate";
 import { upfrontAwaiting } from "../../src/appointment/upfrontAwaiting";
 import { appointmentStage } from "../../src/booking/appointmentStage";
 import type { Booking } from "../../src/booking/booking";
-import { isCalendarDate } from "../../src/booking/dateValue";
 import { accessBooking, mailCustomer, storeBooking, withUpdate } from "../bookingAccess";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
+import { paymentDate } from "../fields";
 import { centsOf, recordIncome, withPayment } from "../ledger";
 import type { RouteModule } from "../routes";
 
@@ -25,9 +24,8 @@ interface Payment {
 }
 
 function paymentOf(context: ServiceContext, data: Record<string, unknown>): Payment {
-  const date = data.paymentDate;
+  const date = paymentDate(data.paymentDate, context.now());
   const method = data.paymentMethod;
-  if (!isCalendarDate(date) || date > localDate(context.now())) throw new Refusal("Choose a payment date that is not in the future.");
   if (typeof method !== "string" || !paymentMethods.includes(method)) throw new Refusal("Choose a payment method.");
   return { date, method };
 }

@@ -1,6 +1,6 @@
 // GET "/api/booking-invoice": an appointment's invoice as a PDF, made with
 // pdf-lib. Until the appointment is confirmed it is a pro forma invoice.
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from "pdf-lib";
+import { PDFDocument } from "pdf-lib";
 import { localDate } from "../../src/accounts/localDate";
 import { appointmentStage } from "../../src/booking/appointmentStage";
 import type { Booking } from "../../src/booking/booking";
@@ -9,55 +9,10 @@ import { displayDate } from "../../src/booking/displayDate";
 import { money } from "../../src/ui/formats";
 import { accessBooking } from "../bookingAccess";
 import { centsOf } from "../ledger";
+import { pdfWriter } from "../pdfWriter";
 import type { RouteModule } from "../routes";
 
 const invoiced = new Set(["Confirmed", "Completed", "Paid"]);
-
-const margin = 56;
-const pageSize: [number, number] = [595.28, 841.89];
-
-/** Writes lines down the page, wrapping long ones and starting a new page when one is full. */
-function writer(document: PDFDocument, regular: PDFFont, bold: PDFFont) {
-  let page: PDFPage = document.addPage(pageSize);
-  let y = pageSize[1] - margin;
-  const known = new Set(regular.getCharacterSet());
-  // The standard fonts know only the Windows Latin characters; any other is shown as "?".
-  const printable = (text: string) => [...text.replace(/[\t\r\n]+/g, " ")].map((character) => (known.has(character.codePointAt(0) ?? 0) ? character : "?")).join("");
-
-  const wrapped = (text: string, font: PDFFont, size: number) => {
-    const width = pageSize[0] - 2 * margin;
-    const lines: string[] = [];
-    let line = "";
-    for (const word of printable(text).split(" ")) {
-      const candidate = line === "" ? word : `${line} ${word}`;
-      if (line !== "" && font.widthOfTextAtSize(candidate, size) > width) {
-        lines.push(line);
-        line = word;
-      } else {
-        line = candidate;
-      }
-    }
-    return [...lines, line];
-  };
-
-  return {
-    line(text: string, options: { size?: number; bold?: boolean; muted?: boolean } = {}) {
-      const size = options.size ?? 11;
-      const font = options.bold ? bold : regular;
-      for (const part of wrapped(text, font, size)) {
-        if (y - size * 1.35 < margin) {
-          page = document.addPage(pageSize);
-          y = pageSize[1] - margin;
-        }
-        y -= size * 1.35;
-        page.drawText(part, { x: margin, y, size, font, color: options.muted ? rgb(0.2, 0.26, 0.35) : rgb(0, 0, 0) });
-      }
-    },
-    gap(points = 10) {
-      y -= points;
-    },
-  };
-}
 
 function amount(cents: number | null): string {
   return cents === null ? "To be agreed" : money(cents / 100);
@@ -70,7 +25,7 @@ async function invoicePdf(booking: Booking, today: string, now: number): Promise
   document.setTitle(`${title} · ${booking.service ?? ""}`);
   document.setCreator("Quorvel");
   document.setProducer("Quorvel");
-  const write = writer(document, await document.embedFont(StandardFonts.Helvetica), await document.embedFont(StandardFonts.HelveticaBold));
+  const write = await pdfWriter(document);
 
   const price = booking.price === null || booking.price === undefined ? null : centsOf(booking.price);
   const paid = centsOf(booking.paid);

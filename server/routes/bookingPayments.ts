@@ -3,12 +3,11 @@
 // which becomes an income entry of the business ledger.
 import type { Context } from "hono";
 import { paymentMethods } from "../../src/accounts/ledgerVocabularies";
-import { localDate } from "../../src/accounts/localDate";
-import { isCalendarDate } from "../../src/booking/dateValue";
 import { accessBooking, storeBooking, unavailableBookingMessage, type BookingAccess } from "../bookingAccess";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
-import { centsOf, dollarCents, recordIncome, withPayment } from "../ledger";
+import { amountCents, paymentDate } from "../fields";
+import { centsOf, recordIncome, withPayment } from "../ledger";
 import type { RouteModule } from "../routes";
 
 const unreadableMessage = "The request could not be read.";
@@ -37,7 +36,7 @@ function ownedBooking(context: ServiceContext, c: Context, data: Record<string, 
 function savePrice(context: ServiceContext, c: Context, data: Record<string, unknown>) {
   const expected = data.expectedPrice;
   if (expected !== null && (typeof expected !== "number" || !Number.isFinite(expected))) throw new Refusal(unreadableMessage);
-  const cents = dollarCents(data.amount);
+  const cents = amountCents(data.amount);
   if (cents === null) throw new Refusal("Enter the agreed total in TTD with at most two decimals.");
   const booking = context.db.transaction(() => {
     const access = ownedBooking(context, c, data);
@@ -56,9 +55,8 @@ function recordEntry(context: ServiceContext, c: Context, data: Record<string, u
   const id = textOf(data.id, 36);
   if (!uuidPattern.test(id)) throw new Refusal(unreadableMessage);
   if (data.kind !== "income" || data.revenueMode !== "booking" || data.category !== "Booking payments") throw new Refusal(unreadableMessage);
-  const date = data.date;
-  if (!isCalendarDate(date) || date > localDate(context.now())) throw new Refusal("Choose a payment date that is not in the future.");
-  const cents = dollarCents(data.amount);
+  const date = paymentDate(data.date, context.now());
+  const cents = amountCents(data.amount);
   if (cents === null || cents === 0) throw new Refusal("Enter the payment received in TTD, above 0 and with at most two decimals.");
   const method = data.method;
   if (typeof method !== "string" || !paymentMethods.includes(method)) throw new Refusal("Choose a payment method.");

@@ -4,12 +4,12 @@
 // or declared as, and is kept under an id of the service's own.
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { upfrontAwaiting } from "../../src/appointment/upfrontAwaiting";
 import type { Booking } from "../../src/booking/booking";
 import { accessBooking, mailCustomer, storeBooking, withUpdate } from "../bookingAccess";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
+import { uploadLimit } from "../requestLimits";
 import type { RouteModule } from "../routes";
 import { requireSession } from "../sessions";
 
@@ -91,7 +91,7 @@ async function reject(context: ServiceContext, c: Context) {
 
 export const depositProof: RouteModule = (app, context) => {
   // Room for the form's other fields around a file of the largest size.
-  const limit = bodyLimit({ maxSize: proofSizeLimit + 64 * 1024, onError: (c) => c.json({ error: sizeMessage }, 413) });
+  const limit = uploadLimit(proofSizeLimit + 64 * 1024, sizeMessage);
 
   app.post("/api/deposit-proof", limit, (c) =>
     (c.req.header("Content-Type") ?? "").toLowerCase().startsWith("multipart/form-data") ? upload(context, c) : reject(context, c),

@@ -3,11 +3,18 @@ import { emailAddress, ownerBusinessIds, ownerByEmail } from "../accounts";
 import { codeLifetime } from "../emailCodes";
 import { jsonBody, Refusal } from "../errors";
 import { hashPassword, passwordMatches } from "../passwords";
+import { clearAttempts, clientAddress, takeAttempt, withdrawAttempt, type Limit, type RateRule } from "../rateLimit";
 import { createSession, endSession, endSessionsOf, requireSession, sessionFrom } from "../sessions";
 
 export const ownerPasswordLength = { minimum: 12, maximum: 128 };
 
 export const wrongPasswordMessage = "The email or password is not correct.";
+
+export const passwordChangedMessage = "Your Quorvel password was changed.";
+
+const loginWindow = 15 * 60_000;
+const failedLoginsPerAddress: RateRule = { limit: 10, windowMs: loginWindow };
+const failedLoginsPerClient: RateRule = { limit: 50, windowMs: loginWindow };
 
 /** "/api/owner-auth": an owner signs in with a password, set after proving the address with an e-mailed code. */
 export const ownerAuth: RouteModule = (app, context) => {
@@ -22,11 +29,17 @@ export const ownerAuth: RouteModule = (app, context) => {
     switch (body.action) {
       case "login": {
         const email = emailAddress(body.email);
+        const address: Limit = [failedLoginsPerAddress, email];
+        const client: Limit = [failedLoginsPerClient, clientAddress(c)];
+        // Counted as a failure until the password matches, so that logins sent at once cannot all pass the limit together.
+        // The client is looked at first: a client out of attempts leaves no count behind for the addresses it tries.
+        takeAttempt(context, client, address);
         const password = typeof body.password === "string" ? body.password : "";
-        if (!password || password.length > ownerPasswordLength.maximum) throw new Refusal(wrongPasswordMessage);
         const owner = ownerByEmail(context, email);
-        const matches = await passwordMatches(password, owner?.passwordHash ?? null);
+        const matches = password !== "" && password.length <= ownerPasswordLength.maximum && (await passwordMatches(password, owner?.passwordHash ?? null));
         if (!owner || !matches) throw new Refusal(wrongPasswordMessage);
+        clearAttempts(context, address);
+        withdrawAttempt(context, client);
         return c.json({ session: createSession(context, "owner", owner.email) });
       }
       case "setPassword": {
@@ -41,6 +54,7 @@ export const ownerAuth: RouteModule = (app, context) => {
         context.db.prepare("UPDATE owners SET password_hash = ? WHERE id = ?").run(hashPassword(password), owner.id);
         // A new password ends the sessions that the old one opened.
         endSessionsOf(context, "owner", owner.email);
+        context.send({ to: owner.email, subject: passwordChangedMessage, text: passwordChangedMessage });
         return c.json({ session: createSession(context, "owner", owner.email) });
       }
       case "logout":

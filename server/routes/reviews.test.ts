@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../demoAccounts";
-import { mailedCode, testService, type TestService } from "../testing";
+import { mailedCode, sessionHeaders, testService, type TestService } from "../testing";
 import { reviewMessages, reviewPageSize } from "./reviews";
 
 let service: TestService;
@@ -22,8 +22,8 @@ interface Page {
 
 const salon = demoOwner.businesses[0].id;
 
-async function page(business: string, offset: string) {
-  const response = await service.app.request(`/api/reviews?business=${encodeURIComponent(business)}&offset=${encodeURIComponent(offset)}`);
+async function page(business: string, offset: string, headers: Record<string, string> = {}) {
+  const response = await service.app.request(`/api/reviews?business=${encodeURIComponent(business)}&offset=${encodeURIComponent(offset)}`, { headers });
   return { status: response.status, json: (await response.json()) as Page & { error?: string } };
 }
 
@@ -41,9 +41,6 @@ async function report(body: unknown, session?: string) {
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
-// Typed as unknown so the matcher is not an untyped value inside the expected record.
-const anyText: unknown = expect.any(String);
-
 const reports = () => service.context.db.prepare("SELECT review, reporter, reason FROM review_reports ORDER BY created").all();
 
 describe("GET /api/reviews", () => {
@@ -53,7 +50,7 @@ describe("GET /api/reviews", () => {
     expect(first.json.items).toHaveLength(reviewPageSize);
     expect(first.json).toMatchObject({ more: true, count: 7 });
     expect(first.json.average).toBeCloseTo(31 / 7);
-    expect(first.json.items[0]).toEqual({ id: anyText, rating: 5, text: anyText, reply: "Thank you, see you next time!" });
+    expect(first.json.items[0]).toEqual({ id: expect.any(String) as unknown, rating: 5, text: expect.any(String) as unknown, reply: "Thank you, see you next time!" });
 
     const second = await page(salon, String(reviewPageSize));
     expect(second.json.items).toHaveLength(2);
@@ -71,6 +68,18 @@ describe("GET /api/reviews", () => {
   test("a business without reviews has an empty first page", async () => {
     const listed = service.context.db.prepare("SELECT id FROM businesses WHERE id NOT IN (SELECT business FROM reviews)").first<{ id: string }>();
     expect(await page(listed!.id, "0")).toEqual({ status: 200, json: { items: [], more: false, count: 0, average: 0 } });
+  });
+
+  test("of an unpublished business are answered to its owner only; to anyone else it is missing", async () => {
+    service.context.db.prepare("UPDATE businesses SET record = json_set(record, '$.published', json('false')) WHERE id = ?").run(salon);
+    service.context.db.prepare("INSERT INTO owners (id, email) VALUES ('other-owner', 'other.owner@example.com')").run();
+    const missing = { status: 404, json: { error: reviewMessages.business } };
+    expect(await page(salon, "0")).toEqual(missing);
+    expect(await page(salon, "0", sessionHeaders(service.context, "customer", demoOwner.email))).toEqual(missing);
+    expect(await page(salon, "0", sessionHeaders(service.context, "owner", "other.owner@example.com"))).toEqual(missing);
+    const own = await page(salon, "0", sessionHeaders(service.context, "owner", demoOwner.email));
+    expect(own.status).toBe(200);
+    expect(own.json.count).toBe(7);
   });
 
   test.each([

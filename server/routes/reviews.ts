@@ -1,7 +1,10 @@
+import type { Context } from "hono";
 import type { RouteModule } from "../routes";
+import { ownerBusinessIds, ownerByEmail } from "../accounts";
+import { businessById } from "../businesses";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
-import { requireSession } from "../sessions";
+import { requireSession, sessionFrom } from "../sessions";
 import { demoOwner } from "../demoAccounts";
 import { demoId } from "../seed/demoDirectory";
 
@@ -26,9 +29,17 @@ interface ReviewRow {
   reply: string;
 }
 
-function businessId(context: ServiceContext, value: string | undefined): string {
+function ownerHolds(context: ServiceContext, c: Context, business: string): boolean {
+  const session = sessionFrom(context, c, "owner");
+  const owner = session && ownerByEmail(context, session.email);
+  return Boolean(owner && ownerBusinessIds(context, owner.id).includes(business));
+}
+
+/** A listed business, or an unlisted one for its own owner; any other reads as missing, so that it stays unrevealed. */
+function businessId(context: ServiceContext, c: Context, value: string | undefined): string {
   const id = value ?? "";
-  if (id === "" || !context.db.prepare("SELECT 1 FROM businesses WHERE id = ?").first(id)) throw new Refusal(reviewMessages.business, 404);
+  const business = id === "" ? null : businessById(context, id);
+  if (!business || (business.published === false && !ownerHolds(context, c, id))) throw new Refusal(reviewMessages.business, 404);
   return id;
 }
 
@@ -40,7 +51,7 @@ function pageOffset(value: string | undefined): number {
 /** "/api/reviews": the public reviews of a business, a page at a time, and customers' reports of a review. */
 export const reviews: RouteModule = (app, context) => {
   app.get("/api/reviews", (c) => {
-    const business = businessId(context, c.req.query("business"));
+    const business = businessId(context, c, c.req.query("business"));
     const offset = pageOffset(c.req.query("offset"));
     const totals = context.db.prepare("SELECT COUNT(*) AS count, COALESCE(AVG(rating), 0) AS average FROM reviews WHERE business = ?").first<{ count: number; average: number }>(business);
     const count = totals?.count ?? 0;

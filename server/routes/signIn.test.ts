@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../demoAccounts";
-import { codeMessages } from "../emailCodes";
-import { signedOutMessage } from "../sessions";
+import { codeMessages, deleteExpiredCodes } from "../emailCodes";
+import { deleteExpiredSessions, signedOutMessage } from "../sessions";
 import { mailedCode, testService, type TestService } from "../testing";
-import { wrongPasswordMessage } from "./ownerAuth";
+import { passwordChangedMessage, wrongPasswordMessage } from "./ownerAuth";
 
 let service: TestService;
 
@@ -121,6 +121,7 @@ describe("owner sign-in by password", () => {
     expect((await call("/api/owner-auth", { action: "setPassword", password: "short" }, proof)).status).toBe(400);
     const set = await call("/api/owner-auth", { action: "setPassword", password: "a new password 2026" }, proof);
     expect(set.status).toBe(200);
+    expect(service.context.outbox.at(-1)).toEqual({ to: demoOwner.email, subject: passwordChangedMessage, text: "Your Quorvel password was changed." });
     expect((await call("/api/notifications", undefined, ownerHeader(set.json.session))).status).toBe(200);
     expect((await call("/api/notifications", undefined, ownerHeader(old))).status).toBe(401);
     expect((await call("/api/owner-auth", { action: "login", email: demoOwner.email, password: "a new password 2026" })).status).toBe(200);
@@ -166,6 +167,33 @@ describe("sessions", () => {
     const owner = await ownerSession();
     service.advance(30 * 86_400_000);
     expect((await call("/api/notifications", undefined, ownerHeader(owner))).status).toBe(401);
+  });
+});
+
+describe("old codes and sessions", () => {
+  const count = (table: string) => service.context.db.prepare(`SELECT COUNT(*) AS count FROM ${table}`).first<{ count: number }>()?.count ?? 0;
+  const deleteExpired = () => {
+    deleteExpiredCodes(service.context);
+    deleteExpiredSessions(service.context);
+  };
+
+  test("are deleted once expired; a code that expired lately stays, so that a late try still hears so", async () => {
+    const sessions = count("sessions");
+    await ownerSession();
+    await requestCode(demoCustomer.email);
+    service.advance(5 * 60_000);
+    const late = await requestCode(demoCustomer.email);
+    service.advance(15 * 60_000 + 1);
+    deleteExpired();
+    expect(count("email_codes")).toBe(1);
+    expect(await call("/api/customer-auth", { action: "verify", code: mailedCode(service.context, demoCustomer.email), challenge: late })).toEqual({ status: 410, json: { error: codeMessages.expired } });
+
+    const kept = await ownerSession();
+    service.advance(30 * 86_400_000 - 20 * 60_000);
+    deleteExpired();
+    expect(count("email_codes")).toBe(0);
+    expect(count("sessions")).toBe(sessions + 1);
+    expect((await call("/api/owner-auth", undefined, ownerHeader(kept))).json.owner).not.toBeNull();
   });
 });
 

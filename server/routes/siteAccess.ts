@@ -1,7 +1,8 @@
 import type { RouteModule } from "../routes";
 import { emailAddress } from "../accounts";
-import { checkCode, issueCode } from "../emailCodes";
+import { admitCodeRequest, checkCode, issueCode } from "../emailCodes";
 import { jsonBody, Refusal } from "../errors";
+import { clientAddress } from "../rateLimit";
 import { markEntered, signedOutMessage } from "../sessions";
 
 /** "/api/site-access": the site entry after sign-in, and requests for viewer access proven by an e-mailed code. */
@@ -22,6 +23,7 @@ export const siteAccess: RouteModule = (app, context) => {
         if (!name || name.length > 120) throw new Refusal("Enter your name (at most 120 characters).");
         const email = emailAddress(body.email);
         if (body.consent !== true) throw new Refusal("Agree to share your name and email to request access.");
+        admitCodeRequest(context, "viewer", email, clientAddress(c));
         return c.json({ challenge: issueCode(context, "viewer", email, name) });
       }
       case "verifyRequest": {

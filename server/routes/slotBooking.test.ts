@@ -99,6 +99,14 @@ describe("start times", () => {
     const path = pathWith("/api/next-available", { business: barbers, duration: "45", from: "2026-03-07", service: offeringId(barbers, "Cut & beard"), variantId: "short", addonIds: "", extraServiceIds: "" });
     expect(await call(path, customer)).toEqual({ status: 200, json: { date: "2026-03-09" } });
   });
+
+  test.each([
+    ["an unreadable date", "soon", "Choose a valid date."],
+    ["a date beyond the next year", "9999-12-31", "Book within the next year."],
+  ])("the next available day from %s is refused with its sentence", async (_case, from, error) => {
+    const path = pathWith("/api/next-available", { business: barbers, duration: "45", from, service: "", variantId: "", addonIds: "", extraServiceIds: "" });
+    expect(await call(path, customer)).toEqual({ status: 400, json: { error } });
+  });
 });
 
 describe("booking", () => {
@@ -126,6 +134,15 @@ describe("booking", () => {
     expect(storedBookings()).toHaveLength(1);
   });
 
+  test("keeps only the fields it knows: an extra field is neither stored nor compared when the request is sent again", async () => {
+    const extra = "x".repeat(500_000);
+    const first = await book(customer, booking({ note: extra }));
+    expect(first.status).toBe(200);
+    const stored = service.context.db.prepare("SELECT content FROM booking_requests UNION ALL SELECT record FROM bookings WHERE business = ?").all<{ content: string }>(barbers);
+    expect(stored.some((row) => row.content.includes("xxxx"))).toBe(false);
+    expect(await book(customer, booking({ note: "other" }))).toEqual(first);
+  });
+
   test("one time cannot be booked twice", async () => {
     expect((await book(customer, booking())).status).toBe(200);
     const second = await book(secondCustomer(), booking({ requestId: "22222222-2222-4222-8222-222222222222" }));
@@ -139,6 +156,9 @@ describe("booking", () => {
     ["off the half hours", { time: "10:15" }, "Choose one of the available times."],
     ["without a name", { name: "  " }, "Enter your name."],
     ["with a code for add-ons", { addonIds: ["hot-towel"], promotionCode: "SHARP10" }, unavailablePromotionMessage],
+    ["366 days ahead", { date: "2027-03-07" }, "Book within the next year."],
+    ["on a past day", { date: "2026-03-05" }, "Choose a start time at least one hour ahead."],
+    ["on a day that does not exist", { date: "2026-02-30" }, "Choose a valid date."],
   ])("is refused %s", async (_case, fields, error) => {
     expect(await book(customer, booking(fields))).toEqual({ status: 400, json: { error } });
     expect(storedBookings()).toHaveLength(0);
@@ -248,5 +268,16 @@ describe("the owner's manual appointment", () => {
   ])("is refused %s", async (_case, fields, headers, status) => {
     expect((await save(manual(fields()), headers ?? owner)).status).toBe(status);
     expect(service.context.db.prepare("SELECT 1 FROM bookings WHERE id = ?").first("44444444-4444-4444-8444-444444444444")).toBeUndefined();
+  });
+
+  test.each([
+    ["a price in hexadecimal", { price: "0x10" }, "Enter a valid agreed price."],
+    ["a price with an exponent", { price: "1e3" }, "Enter a valid agreed price."],
+    ["a price beyond exact numbers", { price: "9007199254740993" }, "Enter a valid agreed price."],
+    ["a deposit of 1e20", { deposit: 1e20 }, "Enter a valid upfront payment."],
+    ["a deposit with three decimals", { deposit: 12.345 }, "Enter a valid upfront payment."],
+    ["a negative amount received", { paid: -5 }, "Enter a valid amount received."],
+  ])("refuses %s with the field's sentence", async (_case, fields, error) => {
+    expect(await save(manual(fields))).toEqual({ status: 400, json: { error } });
   });
 });

@@ -6,11 +6,10 @@ import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { bookingSources, paymentMethods } from "../../src/accounts/ledgerVocabularies";
 import { localDate } from "../../src/accounts/localDate";
-import { hasTwoDecimals, roundCents } from "../../src/booking/amounts";
 import { resolveBasket, type Basket, type BasketSelection } from "../../src/booking/basket";
 import type { Booking } from "../../src/booking/booking";
 import { usesBookingFlow } from "../../src/booking/bookingFlow";
-import { addDays, isCalendarDate } from "../../src/booking/dateValue";
+import { addDays } from "../../src/booking/dateValue";
 import { businessInstant, scheduleOptions, toMinutes, type AvailabilityOption, type ProcessingGap } from "../../src/booking/hours";
 import { occupiedFlowSlots } from "../../src/booking/occupiedFlowSlots";
 import type { Offering } from "../../src/booking/offering";
@@ -23,6 +22,7 @@ import { processingOf, takeAppointmentSlots, takenTimeMessage } from "../appoint
 import { businessById, saveBooking } from "../businesses";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
+import { bookingDate, calendarDate, knownFields, moneyCents, paymentDate, withinNextYear } from "../fields";
 import { recordIncome } from "../ledger";
 import { notifyBooking } from "../notifications";
 import type { RouteModule } from "../routes";
@@ -36,7 +36,7 @@ const searchDays = 60;
 
 export const unavailableServiceMessage = "This service is no longer available.";
 const unlistedTimeMessage = "Choose one of the available times.";
-const unreadableMessage = "The request could not be read.";
+export const unreadableMessage = "The request could not be read.";
 
 type Bookable = StoredBusiness & { id: string };
 
@@ -45,12 +45,12 @@ function idList(text: string | undefined): string[] {
   return (text ?? "").split(",").filter((id) => id !== "");
 }
 
-function textOf(value: unknown): string {
+export function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
 /** A business that customers can book: listed, or for an owner one of the owner's own. */
-function bookableBusiness(context: ServiceContext, id: string, role: Role, session: Session): Bookable {
+export function bookableBusiness(context: ServiceContext, id: string, role: Role, session: Session): Bookable {
   const business = id === "" ? null : businessById(context, id);
   if (business && role === "owner") {
     const owner = ownerByEmail(context, session.email);
@@ -113,11 +113,6 @@ function usePromotion(context: ServiceContext, lookup: PromotionLookup | undefin
   if (runCommand(use).changes === 0) throw new Refusal(unavailablePromotionMessage);
 }
 
-function checkedDate(value: unknown): string {
-  if (!isCalendarDate(value)) throw new Refusal("Choose a valid date.");
-  return value;
-}
-
 function checkedTime(value: unknown): string {
   if (Number.isNaN(toMinutes(value))) throw new Refusal(unlistedTimeMessage);
   return value as string;
@@ -129,11 +124,13 @@ function requestedAppointment(context: ServiceContext, request: Record<string, u
   const business = bookableBusiness(context, textOf(request.business), role, session);
   const offering = activeOffering(business, textOf(request.service));
   const basket = basketOf(business, offering, selectionFromData(request), true);
-  return { business, offering, basket, date: checkedDate(request.date), time: checkedTime(request.time) };
+  // Owners also record appointments that have already taken place.
+  const date = role === "customer" ? bookingDate(request.date, context.now()) : calendarDate(request.date);
+  return { business, offering, basket, date, time: checkedTime(request.time) };
 }
 
 /** The trimmed name and phone number the appointment is made for; `missingName` is said when there is no name. */
-function contactOf(request: Record<string, unknown>, missingName: string): { name: string; phone: string } {
+export function contactOf(request: Record<string, unknown>, missingName: string): { name: string; phone: string } {
   const name = textOf(request.name).trim();
   const phone = textOf(request.phone).trim();
   if (name === "") throw new Refusal(missingName);
@@ -142,7 +139,7 @@ function contactOf(request: Record<string, unknown>, missingName: string): { nam
   return { name, phone };
 }
 
-function canonical(value: unknown): string {
+export function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
   if (value && typeof value === "object") {
     const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
@@ -164,7 +161,7 @@ function repeatedRequest(context: ServiceContext, holder: string, requestId: str
   return JSON.parse(booking.record) as Booking;
 }
 
-function rememberRequest(context: ServiceContext, holder: string, requestId: string, content: string, booking: string): void {
+export function rememberRequest(context: ServiceContext, holder: string, requestId: string, content: string, booking: string): void {
   context.db.prepare("INSERT INTO booking_requests (customer_email, request_id, content, booking) VALUES (?, ?, ?, ?)").run(holder, requestId, content, booking);
 }
 
@@ -201,20 +198,19 @@ async function availabilityRead(context: ServiceContext, c: Context): Promise<Re
   const business = bookableBusiness(context, c.req.query("business") ?? "", role, session);
   const offering = activeOffering(business, c.req.query("service") ?? "");
   const basket = basketOf(business, offering, selectionFromQuery(c), false);
-  const date = checkedDate(c.req.query("date"));
+  const date = calendarDate(c.req.query("date"));
   return c.json({ options: await dayOptions(context, business, offering, basket, date) });
-}
-
-function money(value: unknown, message: string): number {
-  const amount = typeof value === "number" ? value : Number.NaN;
-  if (!Number.isFinite(amount) || amount < 0 || !hasTwoDecimals(amount)) throw new Refusal(message);
-  return roundCents(amount);
 }
 
 function agreedPrice(value: unknown): number | null {
   if (value === null || (typeof value === "string" && value.trim() === "")) return null;
-  return money(typeof value === "string" ? Number(value) : value, "Enter a valid agreed price.");
+  return moneyCents(value, "Enter a valid agreed price.") / 100;
 }
+
+// The fields of each request that are checked, kept and compared when it is sent again.
+const selectionFields = ["business", "service", "variantId", "addonIds", "extraServiceIds", "date", "time", "name", "phone"] as const;
+const bookFields = [...selectionFields, "promotionCode", "acceptPaymentTerms"];
+const manualBookingFields = [...selectionFields, "id", "email", "source", "status", "price", "deposit", "paid", "paymentDate", "method", "notes", "notify"];
 
 export const slotBooking: RouteModule = (app, context) => {
   // The workspace reads of this path carry a scope and pass the others on.
@@ -234,7 +230,7 @@ export const slotBooking: RouteModule = (app, context) => {
       duration = 30;
     }
     const from = c.req.query("from");
-    const start = isCalendarDate(from) ? from : localDate(context.now());
+    const start = from === undefined || from === "" ? localDate(context.now()) : withinNextYear(from, context.now());
     const occupied = await occupiedFlowSlots(context.db, business.id, addDays(start, 1), addDays(start, searchDays));
     for (let step = 1; step <= searchDays; step += 1) {
       const date = addDays(start, step);
@@ -267,8 +263,9 @@ export const slotBooking: RouteModule = (app, context) => {
     const session = requireSession(context, c, "customer");
     const data = body.data;
     if (!data || typeof data !== "object" || Array.isArray(data)) throw new Refusal(unreadableMessage);
-    const { requestId, ...request } = data as Record<string, unknown>;
+    const { requestId } = data as Record<string, unknown>;
     if (typeof requestId !== "string" || requestId === "" || requestId.length > 100) throw new Refusal(unreadableMessage);
+    const request = knownFields(data as Record<string, unknown>, bookFields);
     const content = canonical(request);
     const repeated = repeatedRequest(context, session.email, requestId, content);
     if (repeated) return c.json({ booking: repeated });
@@ -332,7 +329,7 @@ export const slotBooking: RouteModule = (app, context) => {
     if (!owner) throw new Refusal(signedOutMessage, 401);
     const data = body.data;
     if (!data || typeof data !== "object" || Array.isArray(data)) throw new Refusal(unreadableMessage);
-    const request = data as Record<string, unknown>;
+    const request = knownFields(data as Record<string, unknown>, manualBookingFields);
     const id = textOf(request.id);
     if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id)) throw new Refusal(unreadableMessage);
     const holder = `owner:${owner.id}`;
@@ -350,14 +347,11 @@ export const slotBooking: RouteModule = (app, context) => {
     const stage = textOf(request.status);
     if (stage !== "Scheduled" && stage !== "Completed") throw new Refusal("Choose the appointment stage.");
     const price = agreedPrice(request.price);
-    const deposit = money(request.deposit, "Enter a valid upfront payment.");
-    const paid = money(request.paid, "Enter a valid amount received.");
-    const paymentDate = textOf(request.paymentDate);
+    const deposit = moneyCents(request.deposit, "Enter a valid upfront payment.") / 100;
+    const paid = moneyCents(request.paid, "Enter a valid amount received.") / 100;
+    const paidOn = paid > 0 ? paymentDate(request.paymentDate, context.now()) : "";
     const method = textOf(request.method);
-    if (paid > 0) {
-      if (!isCalendarDate(paymentDate) || paymentDate > localDate(context.now())) throw new Refusal("Choose a payment date that is not in the future.");
-      if (!paymentMethods.includes(method)) throw new Refusal("Choose a payment method.");
-    }
+    if (paid > 0 && !paymentMethods.includes(method)) throw new Refusal("Choose a payment method.");
     const notes = textOf(request.notes);
     if (notes.length > 2000) throw new Refusal("Keep the notes within 2,000 characters.");
 
@@ -376,7 +370,7 @@ export const slotBooking: RouteModule = (app, context) => {
       paid,
       notes,
       source,
-      ...(paid > 0 ? { paymentDate, paymentMethod: method } : {}),
+      ...(paid > 0 ? { paymentDate: paidOn, paymentMethod: method } : {}),
       ...(deposit > 0 && paid >= deposit ? { depositVerifiedAt: stamp } : {}),
       ...(stage === "Completed" ? { completedAt: stamp } : {}),
       created: stamp,
@@ -391,7 +385,7 @@ export const slotBooking: RouteModule = (app, context) => {
       saveBooking(context, email, booking);
       // Money already received is income of the business like any payment recorded later.
       if (paid > 0) {
-        recordIncome(context, { id: randomUUID(), business: business.id, booking: id, date: paymentDate, cents: Math.round(paid * 100), method, description: `Payment · ${offering.name}`, party: name });
+        recordIncome(context, { id: randomUUID(), business: business.id, booking: id, date: paidOn, cents: Math.round(paid * 100), method, description: `Payment · ${offering.name}`, party: name });
       }
       rememberRequest(context, holder, id, content, id);
       return booking;

@@ -6,6 +6,7 @@ import type { Offering } from "../../src/booking/offering";
 import { bookingPaymentSnapshot } from "../../src/booking/paymentPolicy";
 import { demoCustomer } from "../demoAccounts";
 import { demoBusinessId, type StoredBusiness } from "./demoDirectory";
+import { ownerDashboardVisits } from "./demoOwnerVisits";
 
 export interface DemoBooking {
   customerEmail: string;
@@ -14,7 +15,7 @@ export interface DemoBooking {
   offering: Offering;
 }
 
-interface Visit {
+export interface Visit {
   id: string;
   business: string;
   offering: string;
@@ -44,6 +45,7 @@ const visits: Visit[] = [
   { id: "4f1d0a5c-9e6b-4c2f-9a7d-5b6c7d8e9fa5", business: demoBusinessId(4), offering: "Check-up & clean", days: -14, time: "09:30", status: "Paid", fields: { paid: 400 }, completed: true, verified: true },
   { id: "5a2e1b6d-0f7c-4d3a-8b8e-6c7d8e9fab16", business: demoBusinessId(11), offering: "Sea-view room", days: -30, time: "15:00", status: "Completed", fields: { bookingMode: "stay", resourceName: "Room 1", nights: 2, quantity: 2, workStage: "Checked out", paid: 1300 }, verified: true },
   { id: "6b3f2c7e-1a8d-4e4b-9c9f-7d8e9fabc127", business: "biz-harbour-lights-salon", offering: "Wash and blow-dry", days: -7, time: "10:00", status: "Cancelled" },
+  ...ownerDashboardVisits,
 ];
 
 /** The demo appointments for the day whose business date is `today`. */

@@ -1,25 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Booking } from "../booking/booking";
+import type { EmailStatusEntry, Enquiry } from "../owner/enquiry";
 import { appState } from "../platform/appState";
 import { api } from "../service/api";
 import { errorMessage } from "../service/errorMessage";
 import type { Role } from "../service/session";
 import type { Business } from "../settings/business";
 import type { MobileDirectoryBusiness } from "../site/mobileDirectoryBusiness";
-
-/** A customer's enquiry to one of the owner's businesses; the workspace passes it on whole. */
-export interface Enquiry {
-  id: string;
-  business: string;
-  [field: string]: unknown;
-}
-
-/** One e-mail notice state of the owner's working set; passed on whole. */
-export interface EmailStatusEntry {
-  id: string;
-  business: string;
-  status: string;
-}
 
 /** The signed-in role's working set, loaded in one request and replaced whole by every successful load. */
 export interface WorkspaceData {

@@ -11,14 +11,10 @@ import { fakes, type FakeAnswer } from "../platform/fakes";
 import type { Business } from "../settings/business";
 import type { MobileDirectoryBusiness } from "../site/mobileDirectoryBusiness";
 import type { BookingFormProps } from "../booking/BookingForm";
-import type {
-  BusinessApplicationsProps,
-  EnquiryFormProps,
-  MessagesProps,
-  OwnerDashboardProps,
-  OwnerPageProps,
-  SoloToolsProps,
-} from "./routes/comingSoon";
+import type { BusinessApplicationsProps } from "../applications/BusinessApplications";
+import type { OwnerDashboardProps } from "../owner/OwnerDashboard";
+import type { OwnerPageProps } from "../owner/OwnerPage";
+import type { EnquiryFormProps, MessagesProps, SoloToolsProps } from "./routes/comingSoon";
 import { emptyWorkspaceData, type WorkspaceData } from "./WorkspaceData";
 import { actAsync } from "../test/actAsync";
 
@@ -189,28 +185,39 @@ export function StubBookingForm(props: BookingFormProps) {
   );
 }
 
+export function StubBusinessApplications(props: BusinessApplicationsProps) {
+  return (
+    <>
+      <Text role="heading">{`applications of ${props.email}`}</Text>
+      <Press label="Open approved business" onPress={() => void props.onOpenOwner("biz-new", props.email)} />
+    </>
+  );
+}
+
+export function StubOwnerDashboard(props: OwnerDashboardProps) {
+  return (
+    <>
+      <Text role="heading">{`dashboard ${props.business?.name ?? "none"}; bookings: ${props.data.bookings.length}`}</Text>
+      <Press label="Today’s appointments" onPress={() => props.onOpen({ area: "bookings", filter: "today" })} />
+      <Press label="Open first booking" onPress={() => props.onOpenBooking(props.data.bookings[0]?.id ?? "", true)} />
+      <Press label="Switch to the spa" onPress={() => props.onSelect("spa")} />
+    </>
+  );
+}
+
+export function StubOwnerPage(props: OwnerPageProps) {
+  return (
+    <>
+      <Text role="heading">{`owner page ${props.destination.area}${props.destination.filter ? ` ${props.destination.filter}` : ""} of ${props.business?.name ?? "none"}`}</Text>
+      <Press label="Make an edit" onPress={() => props.onDirtyChange(props.pageKey, true, false)} />
+      <Press label="Discard the edit" onPress={() => props.onDirtyChange(props.pageKey, false, false)} />
+      <Press label="Add appointment" onPress={() => props.onAdd(props.business?.id ?? "", props.business?.services?.[0]?.id ?? "")} />
+      <Press label="Open an appointment" onPress={() => props.onOpenBooking(props.data.bookings[0]?.id ?? "")} />
+    </>
+  );
+}
+
 export const stubScreens = {
-  OwnerDashboard(props: OwnerDashboardProps) {
-    return (
-      <>
-        <Text role="heading">{`dashboard ${props.business?.name ?? "none"}; bookings: ${props.data.bookings.length}`}</Text>
-        <Press label="Today’s appointments" onPress={() => props.onOpen({ area: "bookings", filter: "today" })} />
-        <Press label="Open first booking" onPress={() => props.onOpenBooking(props.data.bookings[0]?.id ?? "", true)} />
-        <Press label="Switch to the spa" onPress={() => props.onSelect("spa")} />
-      </>
-    );
-  },
-  OwnerPage(props: OwnerPageProps) {
-    return (
-      <>
-        <Text role="heading">{`owner page ${props.destination.area}${props.destination.filter ? ` ${props.destination.filter}` : ""} of ${props.business?.name ?? "none"}`}</Text>
-        <Press label="Make an edit" onPress={() => props.onDirtyChange(props.pageKey, true, false)} />
-        <Press label="Discard the edit" onPress={() => props.onDirtyChange(props.pageKey, false, false)} />
-        <Press label="Add appointment" onPress={() => props.onAdd(props.business?.id ?? "", props.business?.services?.[0]?.id ?? "")} />
-        <Press label="Open an appointment" onPress={() => props.onOpenBooking(props.data.bookings[0]?.id ?? "")} />
-      </>
-    );
-  },
   Messages(props: MessagesProps) {
     return <Text role="heading">{`messages of ${props.role} with ${props.business || "everyone"}`}</Text>;
   },
@@ -227,14 +234,6 @@ export const stubScreens = {
       <>
         <Text role="heading">{`enquiry ${props.type} about ${props.product ?? "nothing"} from ${props.email} to ${props.business.name}`}</Text>
         <Press label="Send enquiry" onPress={props.onSave} />
-      </>
-    );
-  },
-  BusinessApplications(props: BusinessApplicationsProps) {
-    return (
-      <>
-        <Text role="heading">{`applications of ${props.email}`}</Text>
-        <Press label="Open approved business" onPress={() => void props.onOpenOwner("biz-new", props.email)} />
       </>
     );
   },

@@ -21,7 +21,10 @@ vi.mock("../appointment/BookingDetails", async () => ({ BookingDetails: (await i
 vi.mock("../alerts/NotificationInbox", async () => ({ NotificationInbox: (await import("./testing")).StubNotificationInbox }));
 vi.mock("../directory/BusinessProfile", async () => ({ BusinessProfile: (await import("./testing")).StubBusinessProfile }));
 vi.mock("../booking/BookingForm", async () => ({ BookingForm: (await import("./testing")).StubBookingForm }));
+vi.mock("../applications/BusinessApplications", async () => ({ BusinessApplications: (await import("./testing")).StubBusinessApplications }));
 vi.mock("./routes/comingSoon", async () => (await import("./testing")).stubScreens);
+vi.mock("../owner/OwnerDashboard", async () => ({ OwnerDashboard: (await import("./testing")).StubOwnerDashboard }));
+vi.mock("../owner/OwnerPage", async () => ({ OwnerPage: (await import("./testing")).StubOwnerPage }));
 
 // Each of these walks through several screens, and each press redraws the stack.
 vi.setConfig({ testTimeout: 30_000 });

@@ -23,9 +23,19 @@ const button = (name: string) => screen.getByRole("button", { name });
 const hasButton = (name: string) => screen.queryByRole("button", { name }) !== null;
 const openSection = (name: string) => userEvent.click(button(name));
 
-/** Answers documents as the service does, and every other request with a plain success. */
+// The hosted change panel and contracts card load their own data; these tests are about the screen's own requests.
+const cardLoads: Record<string, unknown> = {
+  "/api/appointment-changes": { changes: [], policy: { customerEnabled: true, fee: 0 }, editable: false, manual: false, services: [], serviceDurations: {}, calendarBusiness: {} },
+  "/api/booking-contracts": { contracts: [], bookings: [] },
+  "/api/intake-forms": { forms: [], businessName: "" },
+};
+const screenRequests = () => fakes.http.sent.filter((request) => !Object.hasOwn(cardLoads, request.path.split("?")[0]));
+
+/** Answers documents as the service does, the hosted cards' loads with nothing to show, and every other request with a plain success. */
 function serviceAnswers(fail?: (request: SentRequest) => { status: number; error: string } | undefined) {
   fakes.http.handle((request) => {
+    const card = request.path.split("?")[0];
+    if (Object.hasOwn(cardLoads, card)) return { body: cardLoads[card] };
     const failure = fail?.(request);
     if (failure) return { status: failure.status, body: { error: failure.error } };
     if (request.method === "GET") return { headers: { "Content-Type": "application/pdf" }, body: new Uint8Array([0x25, 0x50, 0x44, 0x46]) };
@@ -142,7 +152,7 @@ describe("BookingDetails payment proof", () => {
     const { onReload } = renderDetails({ status: "Awaiting deposit", deposit: 50 });
     await userEvent.click(button("Upload payment proof"));
     expect(await screen.findByRole("alert")).toHaveTextContent(message);
-    expect(fakes.http.sent).toHaveLength(0);
+    expect(screenRequests()).toHaveLength(0);
     expect(fakes.files.entries.size).toBe(0);
     expect(onReload).not.toHaveBeenCalled();
   });
@@ -151,7 +161,7 @@ describe("BookingDetails payment proof", () => {
     const { onReload } = renderDetails({ status: "Awaiting deposit", deposit: 50 });
     await userEvent.click(button("Upload payment proof"));
     await waitFor(() => expect(onReload).toHaveBeenCalledTimes(1));
-    expect(fakes.http.sent).toHaveLength(0);
+    expect(screenRequests()).toHaveLength(0);
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
@@ -191,7 +201,7 @@ describe("BookingDetails actions", () => {
       ["Cancel appointment", "destructive"],
     ]);
     act(() => fakes.alert.press("Keep appointment"));
-    expect(fakes.http.sent).toHaveLength(0);
+    expect(screenRequests()).toHaveLength(0);
 
     await userEvent.click(button("Cancel appointment"));
     await userEvent.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Cancel appointment" }));
@@ -218,7 +228,7 @@ describe("BookingDetails actions", () => {
     if (!hasButton(name)) await openSection("Calendar & other options");
     await userEvent.click(button(name));
     await waitFor(() => expect(fakes.share.shared).toHaveLength(1));
-    expect(fakes.http.sent.map((request) => request.path)).toEqual([path]);
+    expect(screenRequests().map((request) => request.path)).toEqual([path]);
     expect(fakes.share.shared[0].dialogTitle).toBe(title);
     expect(onReload).not.toHaveBeenCalled();
   });
@@ -235,17 +245,21 @@ describe("BookingDetails actions", () => {
     { role: "owner", fields: { status: "Pending confirmation", deposit: 0, depositProof: proof } },
   ] as { role: Role; fields: Partial<Booking> }[])("while a step of the $role runs every button of the screen but Book again is disabled and a spinner shows", async ({ role, fields }) => {
     let release = () => {};
-    fakes.http.handle(() => new Promise((resolve) => (release = () => resolve({ body: { ok: true } }))));
+    fakes.http.handle((request) => {
+      const card = request.path.split("?")[0];
+      if (Object.hasOwn(cardLoads, card)) return { body: cardLoads[card] };
+      return new Promise((resolve) => (release = () => resolve({ body: { ok: true } })));
+    });
     const { onRebook } = renderDetails(fields, role);
     await openSection("Calendar & other options");
     await userEvent.click(button("Cancel appointment"));
     act(() => fakes.alert.press("Cancel appointment"));
     await waitFor(() => expect(button("Open pro forma invoice")).toBeDisabled());
-    // The screen's own buttons: the section headers only open and close, and the payments card keeps its own busy flag.
-    const card = screen.queryByRole("heading", { name: "Payments & agreed price" })?.parentElement;
+    // The screen's own buttons: the section headers only open and close, and the payments card and the change panel keep their own busy flags.
+    const cards = ["Payments & agreed price", "Change appointment"].map((name) => screen.queryByRole("heading", { name })?.parentElement);
     const own = screen
       .getAllByRole("button")
-      .filter((entry) => !entry.hasAttribute("aria-expanded") && !card?.contains(entry) && entry.textContent !== "Book again");
+      .filter((entry) => !entry.hasAttribute("aria-expanded") && !cards.some((card) => card?.contains(entry)) && entry.textContent !== "Book again");
     const names = own.map((entry) => entry.textContent);
     expect(names).toEqual(expect.arrayContaining(["Open pro forma invoice", "Cancel appointment", "Add to calendar", "Open payment proof", role === "owner" ? "Confirm appointment" : "Replace payment proof"]));
     for (const entry of own) expect(entry, entry.textContent ?? "").toBeDisabled();
@@ -256,6 +270,26 @@ describe("BookingDetails actions", () => {
     }
     release();
     await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
+  });
+});
+
+describe("BookingDetails hosted cards", () => {
+  test("a customer's change panel stays a button unless the screen was opened to change the appointment", async () => {
+    const { unmount } = renderDetails({});
+    await waitFor(() => expect(sentTo("/api/appointment-changes")).toHaveLength(1));
+    expect(screen.queryByRole("heading", { name: "Change appointment" })).toBeNull();
+    unmount();
+    render(<BookingDetails booking={testBooking({ date: "2026-03-09" })} role="customer" initialChange onReload={reloadSpy()} onRebook={() => {}} />);
+    expect(screen.getByRole("heading", { name: "Change appointment" })).toBeInTheDocument();
+    await waitFor(() => expect(sentTo("/api/appointment-changes").map((request) => request.path)).toContain("/api/appointment-changes?role=customer&booking=bk-1&date=2026-03-09&service=__current__"));
+  });
+
+  test("every hosted card loads as the screen's role for the booking", async () => {
+    renderDetails({ id: "bk-7" }, "owner");
+    await waitFor(() => expect(Object.keys(cardLoads).map((path) => sentTo(path).length)).toEqual([1, 1, 1]));
+    expect(sentTo("/api/booking-contracts").map((request) => [request.path, sentAs(request)])).toEqual([["/api/booking-contracts?role=owner&booking=bk-7", "owner"]]);
+    expect(screen.getByRole("heading", { name: "Change appointment" })).toBeInTheDocument();
+    expect(button("Contracts & signed documents")).toHaveAttribute("aria-expanded", "false");
   });
 });
 

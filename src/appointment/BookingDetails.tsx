@@ -17,7 +17,10 @@ import { Heading } from "../ui/Heading";
 import { Loading } from "../ui/Loading";
 import { Screen } from "../ui/Screen";
 import { ui } from "../ui/theme";
+import { AppointmentChanges } from "./AppointmentChanges";
 import { bookingBalance } from "./bookingBalance";
+import { BookingContracts } from "./BookingContracts";
+import { BookingForms } from "./BookingForms";
 import { BookingSection } from "./BookingSection";
 import { BookingWorkflow } from "./BookingWorkflow";
 import { OwnerBookingPayments } from "./OwnerBookingPayments";
@@ -52,7 +55,7 @@ const finished = new Set(["Cancelled", "Completed"]);
  * loads nothing itself: each change ends with the workspace's reload, which
  * hands the booking back afresh.
  */
-export function BookingDetails({ booking, bookings = [], role, onReload, onRebook }: BookingDetailsProps) {
+export function BookingDetails({ booking, bookings = [], role, onReload, onRebook, initialChange = false }: BookingDetailsProps) {
   const { busy, error, run, ask } = useStepRunner();
   const owner = role === "owner";
   const stage = appointmentStage(booking);
@@ -129,6 +132,7 @@ export function BookingDetails({ booking, bookings = [], role, onReload, onReboo
           <Button label={proof ? "Replace payment proof" : "Upload payment proof"} disabled={busy} onPress={upload} />
         )}
       </Card>
+      <AppointmentChanges key={`${booking.id}|${role}|${booking.status}`} booking={booking} role={role} compact={!owner} initialOpen={initialChange} onChanged={onReload} />
       {owner && <OwnerBookingPayments booking={booking} onReload={onReload} />}
       {owner && booking.status === "Pending confirmation" && !upfrontAwaiting(booking) && (
         <Button label="Confirm appointment" disabled={busy} onPress={() => void run(update("Confirmed"))} />
@@ -136,6 +140,8 @@ export function BookingDetails({ booking, bookings = [], role, onReload, onReboo
       {owner && booking.status === "Confirmed" && <Button label="Mark completed" disabled={busy} onPress={() => void run(update("Completed"))} />}
       {!finished.has(stage) && <Button secondary label="Cancel appointment" disabled={busy} onPress={cancel} />}
       <BookingWorkflow booking={booking} owner={owner} onChanged={onReload} />
+      <BookingContracts compact booking={booking.id} bookingStatus={booking.status} role={role} />
+      <BookingForms key={`${booking.id}:${role}:${booking.status}`} booking={booking.id} role={role} compact />
       {notifications.length > 0 && (
         <BookingSection title="Booking updates">
           {notifications.map((notification) => (

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { fakes, type FakeAnswer, type SentRequest } from "../platform/fakes";
 import { connectionMessage } from "../service/messages";
@@ -11,7 +11,6 @@ import { LegacyBookingForm } from "./LegacyBookingForm";
 import type { Offering } from "./offering";
 import { promotionKey } from "./promotionPreview";
 import { heldAnswers, pinClock, sentAs, settle, signInBothRoles, testBooking, testBusiness, testOffering } from "./testing";
-import { actAsync } from "../test/actAsync";
 
 const open: DayHours = { closed: false, open: "09:00", close: "17:00" };
 const closed: DayHours = { closed: true, open: "09:00", close: "17:00" };
@@ -77,9 +76,7 @@ const posted = () => fakes.http.sent.filter((request) => request.method === "POS
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 async function press(label: string) {
-  await actAsync(() => {
-    control(label).click();
-  });
+  await act(() => Promise.resolve(control(label).click()));
   await settle();
 }
 
@@ -255,9 +252,7 @@ describe("the customer's slot booking", () => {
   test("times that answer for an earlier date are never shown", async () => {
     const held = heldAnswers();
     show(trim);
-    await actAsync(() => {
-      screen.getByLabelText(dateLabel("2026-03-09")).click();
-    });
+    await act(() => Promise.resolve(screen.getByLabelText(dateLabel("2026-03-09")).click()));
     expect(held.map((entry) => new URL(entry.request.url).searchParams.get("date"))).toEqual(["2026-03-06", "2026-03-09"]);
     held[0].answer({ body: { options: [option("11:00", "11:00 AM")] } });
     await settle();
@@ -350,8 +345,8 @@ describe("the owner's manual appointment", () => {
     show(trim, true);
     await settle();
     const pick = async (date: string) => {
-      await actAsync(() => screen.getByLabelText("Choose Appointment date").click());
-      await actAsync(() => screen.getByLabelText(date).click());
+      await act(() => Promise.resolve(screen.getByLabelText("Choose Appointment date").click()));
+      await act(() => Promise.resolve(screen.getByLabelText(date).click()));
       await press("Use selected date");
     };
     await pick("2026-03-05");
@@ -362,11 +357,12 @@ describe("the owner's manual appointment", () => {
   });
 });
 
-test("an offering with a booking process is not booked through the slot form", () => {
+test("an offering with a booking process is booked through the flow form", async () => {
   serve();
-  render(<BookingForm business={business} service={{ ...trim, flow: { enabled: true, mode: "table" } }} owner={false} onSave={vi.fn()} />);
+  render(<BookingForm business={business} service={{ ...trim, flow: { enabled: true, mode: "table", resourceText: "Window|4" } }} owner={false} onSave={vi.fn()} />);
   expect(screen.getByText("Table reservation")).toBeInTheDocument();
-  expect(screen.getByRole("alert")).toHaveTextContent("Tailored reservations must be booked separately.");
+  await settle();
+  expect(fakes.http.sent.map((request) => request.path.split("?")[0])).toEqual(["/api/booking-flow"]);
   expect(timesRequests()).toHaveLength(0);
 });
 

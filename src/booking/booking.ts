@@ -45,6 +45,8 @@ export interface Booking {
   completedAt?: string | null;
   attendance?: string;
   notes?: string;
+  /** How the owner received an appointment entered by hand; absent for bookings made in the app. */
+  source?: string;
   notifications?: BookingNotification[];
   testAppointment?: boolean;
   fictional?: boolean;
@@ -58,6 +60,8 @@ export interface Booking {
   depositAmount?: number | null;
   depositVerifiedAt?: string | null;
   depositProof?: DepositProof | null;
+  /** The fees of the appointment changes applied so far, TTD; part of `price`. */
+  changeFees?: number;
   bank?: string;
   terms?: string;
   // The payment policy as it stood when the booking was made.

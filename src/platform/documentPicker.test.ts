@@ -35,3 +35,20 @@ describe("the web document picker", () => {
     expect(fakes.files.entries.size).toBe(0);
   });
 });
+
+describe("picking several files", () => {
+  test("copies each chosen file to a cache path of its own, in order", async () => {
+    const picking = webDocumentPicker.pickMany(["application/pdf"]);
+    const input = fileInput();
+    expect(input.multiple).toBe(true);
+    const chosen = [new File([new Uint8Array([1, 2])], "a.pdf", { type: "application/pdf" }), new File([new Uint8Array([3])], "a.pdf", { type: "application/pdf" })];
+    Object.defineProperty(input, "files", { value: chosen });
+    input.dispatchEvent(new Event("change"));
+    const picked = (await picking) ?? [];
+    expect(picked.map((file) => [file.name, file.size])).toEqual([
+      ["a.pdf", 2],
+      ["a.pdf", 1],
+    ]);
+    expect(picked[0].uri).not.toBe(picked[1].uri);
+  });
+});

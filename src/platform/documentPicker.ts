@@ -16,6 +16,8 @@ export interface PickedDocument {
 export interface DocumentPicker {
   /** Lets the user choose one file of the given MIME types; null when the pick is cancelled. */
   pickOne(types: readonly string[]): Promise<PickedDocument | null>;
+  /** Lets the user choose several files of the given MIME types at once; null when the pick is cancelled. */
+  pickMany(types: readonly string[]): Promise<PickedDocument[] | null>;
 }
 
 /** Copies picked bytes into a fresh cache folder under a path of our own; the picked name is kept only as data. */
@@ -28,17 +30,18 @@ export async function cachePicked(name: string, mimeType: string, bytes: Uint8Ar
 }
 
 /** The browser's file dialog, opened through a hidden file input; it reports closing without a choice as "cancel". */
-function chooseFile(types: readonly string[]): Promise<File | null> {
+export function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
-    input.accept = types.join(",");
+    input.accept = accept;
+    input.multiple = multiple;
     input.style.display = "none";
-    const finish = (file: File | null) => {
+    const finish = (chosen: File[] | null) => {
       input.remove();
-      resolve(file);
+      resolve(chosen && chosen.length > 0 ? chosen : null);
     };
-    input.addEventListener("change", () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener("change", () => finish(input.files ? [...input.files] : null), { once: true });
     input.addEventListener("cancel", () => finish(null), { once: true });
     document.body.appendChild(input);
     input.click();
@@ -47,9 +50,16 @@ function chooseFile(types: readonly string[]): Promise<File | null> {
 
 export const webDocumentPicker: DocumentPicker = {
   async pickOne(types) {
-    const file = await chooseFile(types);
+    const [file] = (await chooseFiles(types.join(","), false)) ?? [];
     if (!file) return null;
     return cachePicked(file.name, file.type, new Uint8Array(await file.arrayBuffer()));
+  },
+  async pickMany(types) {
+    const chosen = await chooseFiles(types.join(","), true);
+    if (!chosen) return null;
+    const picked: PickedDocument[] = [];
+    for (const file of chosen) picked.push(await cachePicked(file.name, file.type, new Uint8Array(await file.arrayBuffer())));
+    return picked;
   },
 };
 

@@ -8,6 +8,8 @@ import { backHandlers, installBack, type BackSource } from "./back";
 import { cachePicked, installDocumentPicker, type DocumentPicker } from "./documentPicker";
 import { installFiles, memoryFiles } from "./files";
 import { installImageLoader, type ImageLoader } from "./imageLoader";
+import { installImagePicker, type ImagePickOptions, type ImagePicker, type PickedImage } from "./imagePicker";
+import { installImageResize, type ImageResize, type SavedImage } from "./imageResize";
 import { installHttp, type HttpRequest, type HttpResponse } from "./http";
 import { installLinking, type Linking } from "./linking";
 import { installLocale } from "./locale";
@@ -472,16 +474,23 @@ export interface FakePick {
 /** The document picker: each pick is recorded with its types and copies the file the test chose into the fake cache. */
 export function fakeDocumentPicker() {
   const picks: (readonly string[])[] = [];
-  let next: FakePick | null = null;
-  const picker: DocumentPicker & { picks: typeof picks; choose(file: FakePick | null): void } = {
+  let next: FakePick[] | null = null;
+  const picker: DocumentPicker & { picks: typeof picks; choose(file: FakePick | FakePick[] | null): void } = {
     picks,
-    /** What the user picks from now on; null cancels. */
+    /** What the user picks from now on: one file, several (for a pick of many), or null to cancel. */
     choose(file) {
-      next = file;
+      next = file === null ? null : Array.isArray(file) ? file : [file];
     },
     async pickOne(types) {
       picks.push(types);
-      return next ? cachePicked(next.name, next.mimeType, next.bytes) : null;
+      return next?.[0] ? cachePicked(next[0].name, next[0].mimeType, next[0].bytes) : null;
+    },
+    async pickMany(types) {
+      picks.push(types);
+      if (!next) return null;
+      const picked = [];
+      for (const file of next) picked.push(await cachePicked(file.name, file.mimeType, file.bytes));
+      return picked;
     },
   };
   return picker;
@@ -496,6 +505,88 @@ export function fakeAppReload() {
     },
   };
   return reload;
+}
+
+export interface FakeImage {
+  /** The name the library gives; empty for none. */
+  name: string;
+  width: number;
+  height: number;
+  mimeType?: string;
+}
+
+/** The image library: each pick is recorded with its options; the pictures chosen are cached and known to the resize fake by their size. */
+export function fakeImagePicker() {
+  const picks: ImagePickOptions[] = [];
+  let next: FakeImage[] | null = null;
+  const picker: ImagePicker & { picks: typeof picks; choose(images: FakeImage[] | null): void } = {
+    picks,
+    /** What the user picks from now on; null cancels. */
+    choose(images) {
+      next = images;
+    },
+    async pickImages(options) {
+      picks.push(options);
+      if (!next) return null;
+      const picked: PickedImage[] = [];
+      for (const image of next) {
+        const cached = await cachePicked(image.name || "image", image.mimeType ?? "image/jpeg", new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+        fakes.imageResize.pictures.set(cached.uri, { width: image.width, height: image.height });
+        picked.push({ uri: cached.uri, name: image.name, mimeType: image.mimeType ?? "image/jpeg" });
+      }
+      return picked;
+    },
+  };
+  return picker;
+}
+
+/** Decoding and re-encoding: pictures have the sizes the test gives; each save writes a JPEG of the byte size set, and every open and release is counted. */
+export function fakeImageResize() {
+  const pictures = new Map<string, { width: number; height: number }>();
+  const saves: (SavedImage & { source: string; quality: number })[] = [];
+  let savedBytes = 1_000;
+  let failure: Error | null = null;
+  const counts = { opened: 0, released: 0 };
+  const resize: ImageResize & {
+    pictures: typeof pictures;
+    saves: typeof saves;
+    counts: typeof counts;
+    setSavedBytes(size: number): void;
+    failSave(error: Error | null): void;
+  } = {
+    pictures,
+    saves,
+    counts,
+    setSavedBytes(size) {
+      savedBytes = size;
+    },
+    failSave(error) {
+      failure = error;
+    },
+    open(uri) {
+      const picture = pictures.get(uri);
+      if (!picture) return Promise.reject(new Error(`No picture at ${uri}`));
+      counts.opened += 1;
+      return Promise.resolve({
+        ...picture,
+        async saveJpeg({ width, height, quality }) {
+          if (failure) throw failure;
+          const folder = `${fakes.files.cacheDirectory}prepared-${saves.length + 1}/`;
+          await fakes.files.makeDirectory(folder);
+          const saved = { uri: `${folder}image.jpg`, width, height };
+          const bytes = new Uint8Array(savedBytes);
+          bytes.set([0xff, 0xd8, 0xff].slice(0, savedBytes));
+          await fakes.files.write(saved.uri, bytes);
+          saves.push({ ...saved, source: uri, quality });
+          return saved;
+        },
+        release() {
+          counts.released += 1;
+        },
+      });
+    },
+  };
+  return resize;
 }
 
 function freshFakes() {
@@ -516,6 +607,8 @@ function freshFakes() {
     linking: fakeLinking(),
     documentPicker: fakeDocumentPicker(),
     appReload: fakeAppReload(),
+    imagePicker: fakeImagePicker(),
+    imageResize: fakeImageResize(),
   };
 }
 
@@ -539,5 +632,7 @@ export function installFakes(): typeof fakes {
   installLinking(fakes.linking);
   installDocumentPicker(fakes.documentPicker);
   installAppReload(fakes.appReload);
+  installImagePicker(fakes.imagePicker);
+  installImageResize(fakes.imageResize);
   return fakes;
 }

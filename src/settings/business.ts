@@ -63,4 +63,6 @@ export interface Business {
   rescheduling?: BusinessRescheduling;
   /** The offerings, active or not, in record order. */
   services?: Offering[];
+  /** The owner's default dashboard period as stored; read only through `parseDashboardView`. */
+  dashboardView?: unknown;
 }

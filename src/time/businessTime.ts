@@ -22,6 +22,12 @@ export function businessMinute(now: number): number {
   return local.getUTCHours() * 60 + local.getUTCMinutes();
 }
 
+/** The business date and 24-hour time of an instant, as "YYYY-MM-DD HH:MM". */
+export function businessDateTime(instant: number): string {
+  const minute = businessMinute(instant);
+  return `${localDate(instant)} ${String(Math.floor(minute / 60)).padStart(2, "0")}:${String(minute % 60).padStart(2, "0")}`;
+}
+
 /** The instant of a business date and "HH:MM" time, in epoch milliseconds (NaN when it cannot be read). */
 export function businessInstant(date: string, time: string): number {
   return Date.parse(`${date}T${time}:00Z`) + businessOffsetMs;

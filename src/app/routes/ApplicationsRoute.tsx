@@ -1,4 +1,4 @@
-import { BusinessApplications } from "./comingSoon";
+import { BusinessApplications } from "../../applications/BusinessApplications";
 import { useWorkspace } from "./WorkspaceContext";
 
 /** The "Applications" route, a customer's only: business applications, which open an approved business as its owner. */

@@ -1,8 +1,8 @@
 import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { OwnerPage } from "../../owner/OwnerPage";
 import { Heading } from "../../ui/Heading";
 import { Screen } from "../../ui/Screen";
-import { OwnerPage } from "./comingSoon";
 import { focusedStack } from "./focusedStack";
 import { useWorkspace } from "./WorkspaceContext";
 import type { WorkspaceRoutes } from "./WorkspaceRoutes";

@@ -1,23 +1,6 @@
 // The workspace's routes and their parameters. Only the workspace names routes;
 // the screens it mounts call the callbacks they are given.
-
-/** The dates of an owner's appointment list; an empty text is an open bound. */
-export interface DateRange {
-  from: string;
-  to: string;
-}
-
-/** The parameters of an owner section page. */
-export interface OwnerDestination {
-  /** "bookings", "tools", "messages", "enquiries", "accounts", "settings", or "account". */
-  area: string;
-  category?: string;
-  /** Bookings area only: "today" or "pending". */
-  filter?: string;
-  range?: DateRange;
-  /** The enquiry to prepare a quotation for. */
-  enquiry?: string;
-}
+import type { OwnerDestination } from "../../owner/OwnerDestination";
 
 export type WorkspaceRoutes = {
   Home: undefined;

@@ -1,15 +1,14 @@
 // Stand-ins for the screens that later work mounts on the workspace's routes.
 // Each takes the properties its screen will take, so the routes are wired in
 // full; each is replaced by the real screen as it lands.
-import type { NavigationAction } from "@react-navigation/native";
+import type { ReactNode } from "react";
 import { Text } from "react-native";
-import { AccountPanel } from "../../owner/AccountPanel";
+import type { EmailStatusEntry, Enquiry } from "../../owner/enquiry";
+import type { SectionReport } from "../../owner/useSectionReport";
 import type { Role } from "../../service/session";
 import type { Business } from "../../settings/business";
 import { Screen } from "../../ui/Screen";
 import { ui } from "../../ui/theme";
-import type { WorkspaceData } from "../WorkspaceData";
-import type { OwnerDestination } from "./WorkspaceRoutes";
 
 /** The line a route shows until its screen exists; full screens show it on a page of their own. */
 function ComingSoon({ page = false }: { page?: boolean }) {
@@ -17,56 +16,12 @@ function ComingSoon({ page = false }: { page?: boolean }) {
   return page ? <Screen>{line}</Screen> : line;
 }
 
-export interface OwnerDashboardProps {
-  business: Business | undefined;
-  data: WorkspaceData;
-  loading: boolean;
-  error: string;
-  onReload: (spinner?: boolean) => Promise<void>;
-  onSelect: (businessId: string) => void;
-  onOpen: (destination: OwnerDestination) => void;
-  onOpenBooking: (bookingId: string, change?: boolean) => void;
-}
-
-export function OwnerDashboard(_props: OwnerDashboardProps) {
-  return <ComingSoon />;
-}
-
-export interface OwnerPageProps {
-  destination: OwnerDestination;
-  pageKey: string;
-  business: Business | undefined;
-  data: WorkspaceData;
-  loading: boolean;
-  error: string;
-  onReload: (spinner?: boolean) => Promise<void>;
-  onOpen: (destination: OwnerDestination) => void;
-  onOpenBooking: (bookingId: string, change?: boolean) => void;
-  onAdd: (businessId: string, serviceId: string) => void;
-  onSwitch: (role: Role) => void;
-  onSignOut: () => void;
-  onDirtyChange: (pageKey: string, dirty: boolean, busy?: boolean) => void;
-  dispatch: (action: NavigationAction) => void;
-}
-
-/** Until the owner's section pages exist, the owner's account page already offers the role switch and sign-out. */
-export function OwnerPage({ destination, data, onSwitch, onSignOut }: OwnerPageProps) {
-  if (destination.area !== "account") return <ComingSoon page />;
-  return (
-    <Screen>
-      <AccountPanel email={data.accountEmail} owner onSwitch={onSwitch} onSignOut={onSignOut} />
-    </Screen>
-  );
-}
-
 export interface MessagesProps {
   role: Role;
   business: string;
 }
 
-export function Messages(_props: MessagesProps) {
-  return <ComingSoon />;
-}
+export const Messages: (props: MessagesProps) => ReactNode = () => <ComingSoon />;
 
 export interface SoloToolsProps {
   role: Role;
@@ -75,9 +30,7 @@ export interface SoloToolsProps {
   onBusiness?: (businessId: string) => void;
 }
 
-export function SoloTools(_props: SoloToolsProps) {
-  return <ComingSoon />;
-}
+export const SoloTools: (props: SoloToolsProps) => ReactNode = () => <ComingSoon />;
 
 export interface EnquiryFormProps {
   business: Business;
@@ -87,15 +40,50 @@ export interface EnquiryFormProps {
   onSave: () => void;
 }
 
-export function EnquiryForm(_props: EnquiryFormProps) {
-  return <ComingSoon page />;
+export const EnquiryForm: (props: EnquiryFormProps) => ReactNode = () => <ComingSoon page />;
+
+// The owner page's sections, shown under the page's own heading.
+
+export interface OwnerSettingsProps {
+  business: Business;
+  /** One of the settings groups other than "Dashboard view". */
+  group: string;
+  onReload: () => Promise<void>;
+  onDirtyChange: SectionReport;
 }
 
-export interface BusinessApplicationsProps {
-  email: string;
-  onOpenOwner: (businessId: string, email: string) => Promise<void>;
+export const OwnerSettings: (props: OwnerSettingsProps) => ReactNode = () => <ComingSoon />;
+
+export interface OwnerAccountsProps {
+  business: Business;
+  /** "Overview", "Income", "Expenses" or "Reports". */
+  tab: string;
+  onReload: () => Promise<void>;
+  onDirtyChange: SectionReport;
+  onOpenBooking: (bookingId: string, change?: boolean) => void;
 }
 
-export function BusinessApplications(_props: BusinessApplicationsProps) {
-  return <ComingSoon page />;
+export const OwnerAccounts: (props: OwnerAccountsProps) => ReactNode = () => <ComingSoon />;
+
+export interface OwnerEnquiriesProps {
+  business: Business;
+  /** This business's enquiries, in the service's order. */
+  enquiries: Enquiry[];
+  emailStatus: EmailStatusEntry[];
+  onReload: () => Promise<void>;
+  onDirtyChange: SectionReport;
+  onQuote: (enquiryId: string) => void;
 }
+
+export const OwnerEnquiries: (props: OwnerEnquiriesProps) => ReactNode = () => <ComingSoon />;
+
+export interface OwnerQuotationsProps {
+  business: Business;
+  /** The enquiry to prepare a quotation for, when the page was opened for one. */
+  enquiry: Enquiry | undefined;
+  onReload: () => Promise<void>;
+  onDirtyChange: SectionReport;
+  onOpenBooking: (bookingId: string, change?: boolean) => void;
+}
+
+export const OwnerQuotations: (props: OwnerQuotationsProps) => ReactNode = () => <ComingSoon />;

@@ -1,0 +1,198 @@
+import { randomUUID } from "node:crypto";
+import { PDFDocument } from "pdf-lib";
+import type { Locator, Page } from "playwright-core";
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { ownerByEmail, ownerBusinessIds } from "../server/accounts";
+import { decideApplication } from "../server/applicationDecisions";
+import { businessById } from "../server/businesses";
+import { applicationView, storeApplication, withStatus, type StoredApplication } from "../server/businessApplications";
+import { mailedCode } from "../server/testing";
+import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+
+let app: Running;
+let page: Page;
+
+beforeEach(async () => {
+  app = await startApp();
+  page = app.page;
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+const shot = (name: string) => screenshot(page, `applications-${name}`, { fullPage: true });
+const button = (name: string, root: Page | Locator = page) => root.getByRole("button", { name, exact: true }).filter({ visible: true });
+const visible = (text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true }).first().waitFor();
+
+/** An invited customer of its own, signed in and on the business applications screen. */
+async function openApplications(email: string): Promise<void> {
+  app.service.context.db.prepare("INSERT INTO invitations (email) VALUES (?)").run(email);
+  await page.goto(app.service.url);
+  await signInAsCustomer(app, email);
+  await page.getByRole("tab", { name: "Account" }).click();
+  await button("Register your business / My applications").click();
+  await page.getByRole("heading", { name: /Business applications/ }).waitFor();
+}
+
+/** Pictures drawn by the browser itself, so that they decode there as a phone's photos would. */
+async function photos(sizes: [number, number][]): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
+  const encoded = await page.evaluate((list) => {
+    return list.map(([width, height], index) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const drawing = canvas.getContext("2d");
+      if (drawing) {
+        drawing.fillStyle = `hsl(${index * 90}, 70%, 55%)`;
+        drawing.fillRect(0, 0, width, height);
+      }
+      return canvas.toDataURL("image/png").split(",")[1];
+    });
+  }, sizes);
+  return encoded.map((base64, index) => ({ name: `shop ${index + 1}.png`, mimeType: "image/png", buffer: Buffer.from(base64, "base64") }));
+}
+
+async function choose(label: string, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), button(label).click()]);
+  await chooser.setFiles(files);
+}
+
+async function pick(dropdown: string, entry: string) {
+  await button(dropdown).click();
+  await button(entry).click();
+}
+
+test("a customer applies with photos and a document, is approved and opens the new business as its owner", async () => {
+  const email = "reshma.ali@example.com";
+  await openApplications(email);
+  await visible("Your submitted applications will appear here.");
+  await button("Register your business").click();
+  await shot("00-new-draft");
+  await page.getByLabel("Business name", { exact: true }).fill("Maracas Bay Bakes");
+  await page.getByLabel("Business owner’s name", { exact: true }).fill("Reshma Ali");
+  await page.getByLabel("Telephone", { exact: true }).fill("868 555 0101");
+  await page.getByLabel("Business registration number", { exact: true }).fill("TT-44812");
+  await pick("Main business category", "Food & Dining");
+  await pick("City / area", "Toco");
+  await page.getByLabel("Full business address", { exact: true }).fill("North Coast Road, Toco");
+
+  await choose("Choose business photos", await photos([[2400, 1200], [800, 600], [900, 1600]]));
+  await button("Remove shop 3.jpg").waitFor();
+  const licence = await PDFDocument.create();
+  licence.addPage([200, 200]).drawText("Licence TT-44812", { x: 20, y: 100, size: 12 });
+  await choose("Add supporting documents", [{ name: "licence.pdf", mimeType: "application/pdf", buffer: Buffer.from(await licence.save()) }]);
+  await button("Remove licence.pdf").waitFor();
+  await page.getByLabel("Consent to application review", { exact: true }).click();
+  await shot("01-draft");
+
+  await button("Submit application").click();
+  await visible("Your application is with the administrator.");
+  await visible(/^Reference [0-9a-f-]{36}$/);
+  await shot("02-sent");
+
+  const stored = app.service.context.db.prepare("SELECT id FROM business_applications WHERE customer_email = ?").first<{ id: string }>(email);
+  const files = app.service.context.db
+    .prepare("SELECT kind, name, type, length(data) AS size FROM business_application_files WHERE application = ? ORDER BY rowid")
+    .all<{ kind: string; name: string; type: string; size: number }>(stored?.id ?? "");
+  expect(files.map(({ kind, name, type }) => [kind, name, type])).toEqual([
+    ["photo", "shop 1.jpg", "image/jpeg"],
+    ["photo", "shop 2.jpg", "image/jpeg"],
+    ["photo", "shop 3.jpg", "image/jpeg"],
+    ["document", "licence.pdf", "application/pdf"],
+  ]);
+  for (const file of files.slice(0, 3)) expect(file.size).toBeLessThanOrEqual(2_097_152);
+  // The wide photo was drawn at 1600 pixels across: its JPEG frame says so.
+  const wide = app.service.context.db.prepare("SELECT data FROM business_application_files WHERE application = ? ORDER BY rowid").first<{ data: Buffer }>(stored?.id ?? "");
+  const frame = wide ? wide.data.indexOf(Buffer.from([0xff, 0xc0])) : -1;
+  expect(wide && frame > 0 ? [wide.data.readUInt16BE(frame + 7), wide.data.readUInt16BE(frame + 5)] : []).toEqual([1600, 800]);
+
+  const approved = decideApplication(app.service.context, stored?.id ?? "", "approve");
+  await button("Refresh application status").click();
+  await button("Open approved business").click();
+  await page.getByRole("heading", { name: /Business owner sign-in/ }).waitFor();
+  expect(await page.getByLabel("Email address", { exact: true }).inputValue()).toBe(email);
+  await shot("03-owner-sign-in");
+
+  // A new owner sets the password through the e-mailed code first.
+  await button("Set or reset password").click();
+  const mailed = app.service.context.outbox.filter((mail) => mail.to === email).length;
+  await button("Send sign-in code").click();
+  await expect.poll(() => app.service.context.outbox.filter((mail) => mail.to === email).length).toBeGreaterThan(mailed);
+  await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(app.service.context, email));
+  await button("Verify and continue").click();
+  await page.getByLabel("New password (at least 12 characters)", { exact: true }).fill("maracas-bay-bakes");
+  await page.getByLabel("Confirm new password", { exact: true }).fill("maracas-bay-bakes");
+  await button("Set password and sign in").click();
+  await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+  await shot("04-owner-home");
+
+  const owner = ownerByEmail(app.service.context, email);
+  expect(ownerBusinessIds(app.service.context, owner?.id ?? "")).toEqual([approved.businessId]);
+  expect(businessById(app.service.context, approved.businessId ?? "")).toMatchObject({ name: "Maracas Bay Bakes", location: "Toco", published: false });
+});
+
+test("a customer answers the administrator's request, and leaving the draft asks first", async () => {
+  const email = "dev.persad@example.com";
+  const { context } = app.service;
+  const id = randomUUID();
+  const photo = (await photos([[600, 400]]))[0].buffer;
+  const application: StoredApplication = withStatus(
+    {
+      id,
+      version: randomUUID(),
+      status: "",
+      reviewNote: "",
+      businessId: "",
+      name: "Persad Auto Care",
+      ownerName: "Dev Persad",
+      phone: "868 555 0199",
+      email,
+      registrationNumber: "TT-90211",
+      category: "Automotive",
+      branches: [{ name: "Main location", location: "Couva", address: "Southern Main Road", googleMapsUrl: "" }],
+      history: [],
+    },
+    "Pending review",
+    context.now(),
+  );
+  storeApplication(context, email, application);
+  for (const name of ["bay.jpg", "yard.jpg", "sign.jpg"]) {
+    context.db.prepare("INSERT INTO business_application_files (id, application, kind, name, type, data, active) VALUES (?, ?, 'photo', ?, 'image/png', ?, 1)").run(randomUUID(), id, name, photo);
+  }
+  decideApplication(context, id, "request", "Send a photo of the sign with the business name.");
+  expect(applicationView(context, application).files).toHaveLength(3);
+
+  await openApplications(email);
+  await visible("Information requested");
+  await button("Update and resubmit").click();
+  await page.getByRole("heading", { name: /Update application/ }).waitFor();
+  await visible("Send a photo of the sign with the business name.");
+
+  await button("Go back").click();
+  const question = page.getByRole("alertdialog", { name: "Discard this application draft?" });
+  await question.getByText("Your unsent changes will be lost.").waitFor();
+  await button("Keep editing", question).click();
+  await page.getByRole("heading", { name: /Update application/ }).waitFor();
+
+  await button("Remove sign.jpg").click();
+  await page.getByLabel("Response to the administrator", { exact: true }).fill("Added a photo of the new sign.");
+  await page.getByLabel("Consent to application review", { exact: true }).click();
+  await button("Resubmit for review").click();
+  await visible("Choose 3 to 6 business photos.");
+  await choose("Choose business photos", (await photos([[1200, 900]])).map((file) => ({ ...file, name: "new sign.png" })));
+  await button("Remove new sign.jpg").waitFor();
+  await shot("05-update");
+  await button("Resubmit for review").click();
+  await visible("Your application is with the administrator.");
+  const history = page.getByText(/Pending review · .*\s+Added a photo of the new sign\./).filter({ visible: true });
+  await history.waitFor();
+  await history.scrollIntoViewIfNeeded();
+  await shot("06-resubmitted");
+
+  await button("Update and resubmit").count().then((count) => expect(count).toBe(0));
+  await button("Register your business").click();
+  await button("Go back").click();
+  await button("Discard", page.getByRole("alertdialog", { name: "Discard this application draft?" })).click();
+  await page.getByRole("tab", { name: "Account" }).waitFor();
+});

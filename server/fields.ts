@@ -1,0 +1,70 @@
+// One rule per kind of field, for every route: amounts of money, calendar
+// dates, and the fields of a posted record that a route keeps.
+import { localDate } from "../src/accounts/localDate";
+import { dateValue, isCalendarDate } from "../src/booking/dateValue";
+import { Refusal } from "./errors";
+
+/** The largest amount taken, in whole cents: ten million dollars. */
+export const largestCents = 1_000_000_000;
+
+/**
+ * An amount in whole cents, from a number or from text as typed: digits with
+ * at most two decimals, up to ten million dollars; null for anything else
+ * (signs, exponents, hexadecimal, more decimals, larger amounts).
+ */
+export function amountCents(value: unknown): number | null {
+  const text = typeof value === "number" && Number.isFinite(value) ? String(value) : typeof value === "string" ? value.trim() : "";
+  if (!/^\d{1,8}(\.\d{1,2})?$/.test(text)) return null;
+  const cents = Math.round(Number(text) * 100);
+  return cents <= largestCents ? cents : null;
+}
+
+/** An amount in whole cents by the same rule, or a refusal with the field's sentence. */
+export function moneyCents(value: unknown, message: string): number {
+  const cents = amountCents(value);
+  if (cents === null) throw new Refusal(message);
+  return cents;
+}
+
+export const dateMessages = {
+  invalid: "Choose a valid date.",
+  beyondYear: "Book within the next year.",
+  // A past day has no start time left; the booking rules say so in these words.
+  past: "Choose a start time at least one hour ahead.",
+  futurePayment: "Choose a payment date that is not in the future.",
+} as const;
+
+const yearMs = 365 * 86_400_000;
+
+/** A real calendar day as "YYYY-MM-DD", or a refusal. */
+export function calendarDate(value: unknown): string {
+  if (!isCalendarDate(value)) throw new Refusal(dateMessages.invalid);
+  return value;
+}
+
+/** A calendar date whose day starts no more than 365 days after now. */
+export function withinNextYear(value: unknown, now: number): string {
+  const date = calendarDate(value);
+  if (dateValue(date) > now + yearMs) throw new Refusal(dateMessages.beyondYear);
+  return date;
+}
+
+/** The day a customer books: from today's business date on, and within the next year. */
+export function bookingDate(value: unknown, now: number): string {
+  const date = withinNextYear(value, now);
+  if (date < localDate(now)) throw new Refusal(dateMessages.past);
+  return date;
+}
+
+/** The day money was received: a calendar date no later than today's business date. */
+export function paymentDate(value: unknown, now: number): string {
+  if (!isCalendarDate(value) || value > localDate(now)) throw new Refusal(dateMessages.futurePayment);
+  return value;
+}
+
+/** Only the named fields of a posted record, so that nothing else is stored or compared. */
+export function knownFields(record: Record<string, unknown>, names: readonly string[]): Record<string, unknown> {
+  const known: Record<string, unknown> = {};
+  for (const name of names) if (Object.hasOwn(record, name)) known[name] = record[name];
+  return known;
+}

@@ -1,0 +1,132 @@
+import { createHash } from "node:crypto";
+import { PDFDocument } from "pdf-lib";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import type { BookingContract } from "../../src/appointment/bookingContract";
+import type { Booking } from "../../src/booking/booking";
+import { appointmentTestService, request, sessionHeaders, storedBooking, type TestService } from "../testing";
+
+let service: TestService;
+let customer: Record<string, string>;
+let owner: Record<string, string>;
+/** The demo customer's gel manicure at the demo owner's salon. */
+let gel: Booking;
+
+beforeEach(() => {
+  ({ service, customer, owner, booking: gel } = appointmentTestService("Gel manicure"));
+});
+
+afterEach(() => {
+  service.close();
+});
+
+const path = "/api/booking-contracts";
+let requests = 0;
+
+function pdf(size = 1024, fill = 0x20): File {
+  const bytes = new Uint8Array(size).fill(fill);
+  bytes.set([0x25, 0x50, 0x44, 0x46, 0x2d]);
+  return new File([bytes], "../../etc/passwd.pdf", { type: "application/pdf" });
+}
+
+function form(fields: [string, string][], file: File): FormData {
+  const body = new FormData();
+  for (const [key, value] of fields) body.append(key, value);
+  body.append("file", file, file.name);
+  return body;
+}
+
+function send(file: File = pdf(), baseRevision = "0", requestId = `send-${(requests += 1)}`) {
+  const fields: [string, string][] = [["action", "send"], ["requestId", requestId], ["booking", gel.id], ["thread", ""], ["cancelledAcknowledged", "false"], ["baseRevision", baseRevision]];
+  return request(service, `${path}?role=owner`, owner, form(fields, file));
+}
+
+const contracts = async (headers = customer, role = "customer") => (await request(service, `${path}?role=${role}&booking=${gel.id}`, headers)).json.contracts as BookingContract[];
+
+function sign(revision: Pick<BookingContract, "id" | "revision" | "sha256">, headers = customer) {
+  return request(service, `${path}?role=customer`, headers, { action: "sign", requestId: `sign-${(requests += 1)}`, id: revision.id, revision: revision.revision, sha256: revision.sha256, signer: "Jordan Mohammed", reviewed: true, consent: true });
+}
+
+const download = (id: string, kind: string, headers = customer, role = "customer") => request(service, `${path}?role=${role}&id=${encodeURIComponent(id)}&download=${kind}`, headers);
+
+describe("sending a contract", () => {
+  test("keeps the PDF under the service's own name with the digest the service computed", async () => {
+    const file = pdf(5_242_880);
+    expect((await send(file)).status).toBe(200);
+    const [revision] = await contracts();
+    expect(revision).toMatchObject({ booking: gel.id, name: "Gel manicure contract", revision: 1, status: "sent", responseKind: "" });
+    expect(revision.sha256).toBe(createHash("sha256").update(new Uint8Array(await file.arrayBuffer())).digest("hex"));
+    const row = service.context.db.prepare("SELECT * FROM booking_contracts WHERE id = ?").first<Record<string, unknown>>(revision.id);
+    expect(JSON.stringify({ ...row, data: undefined })).not.toContain("passwd");
+    const original = await download(revision.id, "original");
+    expect(original.type).toBe("application/pdf");
+    expect(original.bytes.byteLength).toBe(5_242_880);
+    expect(storedBooking(service.context, gel.id).notifications?.at(-1)?.message).toBe("Contract revision 1 was sent for signature.");
+  });
+
+  test.each([
+    { name: "one byte over 5 MB", file: () => pdf(5_242_881), status: 413, error: "Maximum PDF size is 5 MB." },
+    { name: "a file that is no PDF inside", file: () => new File(["<html>"], "contract.pdf", { type: "application/pdf" }), status: 415, error: "Choose a PDF file." },
+  ])("refuses $name", async ({ file, status, error }) => {
+    expect(await send(file())).toMatchObject({ status, json: { error } });
+    expect(await contracts()).toEqual([]);
+  });
+
+  test("a retry of the same request adds no revision; a stale base revision is refused", async () => {
+    await send(pdf(), "0", "same");
+    await send(pdf(), "0", "same");
+    expect((await contracts()).map((entry) => entry.revision)).toEqual([1]);
+    expect((await send(pdf(), "0")).status).toBe(409);
+    expect((await send(pdf(), "1")).status).toBe(200);
+    expect((await contracts()).map((entry) => [entry.revision, entry.status])).toEqual([
+      [2, "sent"],
+      [1, "superseded"],
+    ]);
+  });
+
+  test("only the owner sends; a customer's send is refused", async () => {
+    const fields: [string, string][] = [["action", "send"], ["requestId", "x"], ["booking", gel.id], ["thread", ""], ["cancelledAcknowledged", "false"], ["baseRevision", "0"]];
+    expect((await request(service, `${path}?role=customer`, customer, form(fields, pdf()))).status).toBe(400);
+    expect(await contracts()).toEqual([]);
+  });
+});
+
+describe("answering a contract", () => {
+  test("a signature must name the current revision and its digest; the response record then holds the typed name", async () => {
+    await send();
+    await send(pdf(2048, 0x41), "1");
+    const [second, first] = await contracts();
+    expect((await sign(first)).status).toBe(409);
+    expect((await sign({ ...second, sha256: first.sha256 })).status).toBe(409);
+    expect((await sign({ ...second, revision: 1 })).status).toBe(409);
+    expect((await sign(second)).status).toBe(200);
+    expect((await contracts()).map((entry) => entry.status)).toEqual(["signed", "superseded"]);
+    expect((await sign(second)).status).toBe(409);
+
+    const record = await download(second.id, "audit", owner, "owner");
+    expect(record.type).toBe("application/pdf");
+    expect((await PDFDocument.load(record.bytes)).getTitle()).toBe("Contract response record · Revision 2");
+  });
+
+  test("a returned copy is kept as sent back and offered as the signed download", async () => {
+    await send();
+    const [revision] = await contracts();
+    const copy = pdf(3000, 0x42);
+    const fields: [string, string][] = [["action", "return"], ["requestId", "ret-1"], ["booking", gel.id], ["thread", ""], ["cancelledAcknowledged", "false"], ["id", revision.id], ["revision", "1"], ["sha256", revision.sha256], ["reviewed", "true"]];
+    expect((await request(service, `${path}?role=customer`, customer, form(fields, copy))).status).toBe(200);
+    expect((await contracts())[0]).toMatchObject({ status: "uploaded", responseKind: "return" });
+    const signed = await download(revision.id, "signed", owner, "owner");
+    expect(Buffer.from(signed.bytes).equals(Buffer.from(await copy.arrayBuffer()))).toBe(true);
+  });
+
+  test.each([
+    { name: "another customer", headers: () => sessionHeaders(service.context, "customer", "someone.else@example.com"), status: 404 },
+    { name: "nobody signed in", headers: () => ({}), status: 401 },
+  ])("$name can neither read, download nor sign a contract", async ({ headers, status }) => {
+    await send();
+    const [revision] = await contracts();
+    expect((await request(service, `${path}?role=customer&booking=${gel.id}`, headers())).status).toBe(status);
+    for (const kind of ["original", "audit"]) expect((await download(revision.id, kind, headers())).status).toBe(status);
+    expect((await sign(revision, headers())).status).toBe(status);
+    expect((await contracts())[0].status).toBe("sent");
+  });
+});

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
 import { View } from "react-native";
 import { createInboxCoordinator } from "../alerts/inboxCoordinator";
 import type { Inbox, PushTarget } from "../alerts/Inbox";
@@ -72,7 +72,6 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
   const [selected, setSelected] = useState(initialBusiness ?? "");
   const dirtyPages = useRef(new Set<string>());
   const [inbox, setInbox] = useState<Inbox | null>(null);
-  const pushConfigured = useRef(false);
   const [navigationReady, setNavigationReady] = useState(false);
   const [onHome, setOnHome] = useState(true);
   const [homeTab, setHomeTab] = useState<HomeTab>("browse");
@@ -81,19 +80,8 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
   const [filters, setFilterMap] = useState<Record<string, DirectoryFilters>>({});
   const [filterRoute, setFilterRoute] = useState<string | null>(null);
 
-  const latestLoad = useRef(load);
-  latestLoad.current = load;
-  const [coordinator] = useState(() =>
-    createInboxCoordinator({
-      read: (sync) => (sync ? api<Inbox>("/api/notifications", "owner", { action: "sync" }) : api<Inbox>("/api/notifications", "owner")),
-      apply(next) {
-        pushConfigured.current = phonePushConfigured(next);
-        setInbox(next);
-      },
-      badge: updateBadge,
-      refreshAppointments: () => void latestLoad.current(),
-    }),
-  );
+  const [coordinator] = useState(createInboxCoordinator);
+  const refreshAppointments = useEffectEvent(() => void load());
 
   const business = data.mine.find((entry) => entry.id === selected) ?? data.mine[0];
 
@@ -101,12 +89,21 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
   useEffect(() => {
     if (role !== "owner") return;
     let live = true;
-    const configured = () => pushConfigured.current;
+    let pushConfigured = false;
+    const configured = () => pushConfigured;
     const foreground = () => appState.current() === "active";
     const poll = () => {
       if (foreground()) coordinator.refresh().catch(ignore);
     };
-    coordinator.activate();
+    coordinator.activate({
+      read: (sync) => (sync ? api<Inbox>("/api/notifications", "owner", { action: "sync" }) : api<Inbox>("/api/notifications", "owner")),
+      apply(next) {
+        pushConfigured = phonePushConfigured(next);
+        setInbox(next);
+      },
+      badge: updateBadge,
+      refreshAppointments: () => refreshAppointments(),
+    });
     const watch = watchPhoneAlerts(configured);
     coordinator
       .refresh(true)

@@ -1,5 +1,4 @@
 // Record builders, fake-service helpers and screen stand-ins shared by the shell's and workspace's tests.
-import { act } from "@testing-library/react";
 import { Pressable, Text, View } from "react-native";
 import { vi } from "vitest";
 import type { NotificationInboxProps } from "../alerts/NotificationInbox";
@@ -17,6 +16,7 @@ import type { OwnerDashboardProps } from "../owner/OwnerDashboard";
 import type { OwnerPageProps } from "../owner/OwnerPage";
 import type { EnquiryFormProps, MessagesProps, SoloToolsProps } from "./routes/comingSoon";
 import { emptyWorkspaceData, type WorkspaceData } from "./WorkspaceData";
+import { actAsync } from "../test/actAsync";
 
 export function directoryEntry(id: string, fields: Partial<MobileDirectoryBusiness> = {}): MobileDirectoryBusiness {
   return {
@@ -76,7 +76,7 @@ export function workspaceData(fields: Partial<WorkspaceData> = {}): WorkspaceDat
 /** The phone sends the app to the background and brings it back, with the clock moved to `at` first when given. */
 export async function foreground(at?: number): Promise<void> {
   if (at !== undefined) vi.setSystemTime(at);
-  await act(async () => {
+  await actAsync(() => {
     fakes.appState.set("background");
     fakes.appState.set("active");
   });

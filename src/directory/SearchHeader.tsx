@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useId, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { keyboard } from "../platform/keyboard";
 import { useWebsiteContent } from "../site/WebsiteBrandProvider";
@@ -79,15 +79,17 @@ export default function SearchHeader({
   const showing = focused && wanted && trimmed !== "";
 
   // The flag belongs to the screen on top: a screen without the focus reports nothing.
-  const report = useRef(onSearching);
-  report.current = onSearching;
+  const report = useEffectEvent((searching: boolean) => onSearching(searching));
   useEffect(() => {
-    if (focused) report.current(showing);
+    if (focused) report(showing);
   }, [focused, showing]);
 
-  useEffect(() => {
+  // Losing the focus closes the suggestions, in the same render.
+  const [wasFocused, setWasFocused] = useState(focused);
+  if (wasFocused !== focused) {
+    setWasFocused(focused);
     if (!focused) setWanted(false);
-  }, [focused]);
+  }
 
   useEffect(() => keyboard.onHidden(() => setWanted(false)), []);
 

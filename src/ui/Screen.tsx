@@ -97,11 +97,11 @@ export function Screen({ children, scrollToTop = false }: { children?: ReactNode
       reveal(box) {
         const area = scroll.current as unknown as Measurable | null;
         area?.measureInWindow((_x, areaTop, _width, areaHeight) => {
-          if (!state.open) return;
+          if (!live.current.open) return;
           box.measureInWindow((_bx, boxTop, _boxWidth, boxHeight) => {
-            if (!state.open) return;
-            const { target } = keyboardLayout(areaTop, areaHeight, state.keyboardTop ?? undefined, boxTop, boxHeight, state.offset);
-            if (Math.abs(target - state.offset) > tolerance) scroll.current?.scrollTo({ y: target, animated: true });
+            if (!live.current.open) return;
+            const { target } = keyboardLayout(areaTop, areaHeight, live.current.keyboardTop ?? undefined, boxTop, boxHeight, live.current.offset);
+            if (Math.abs(target - live.current.offset) > tolerance) scroll.current?.scrollTo({ y: target, animated: true });
           });
         });
       },

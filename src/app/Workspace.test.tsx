@@ -112,7 +112,7 @@ describe("a customer's home", () => {
     await tab("My Bookings");
     expect(screen.getByRole("tab", { name: "My Bookings" })).toHaveAttribute("aria-selected", "true");
     expect(headings().filter((text) => /visit|Soon|Called/.test(text ?? ""))).toEqual(["Soon, morning", "Soon, afternoon", "Later visit"]);
-    await press("Past");
+    await userEvent.setup().click(screen.getByRole("radio", { name: "Past" }));
     expect(headings().filter((text) => /visit|Soon|Called/.test(text ?? ""))).toEqual(["Called off", "Old visit", "Older visit"]);
   });
 
@@ -273,7 +273,7 @@ describe("business routes", () => {
     await press("Save booking");
     expect(await screen.findByRole("alertdialog", { name: "Booking received" })).toHaveTextContent("Check your appointments for the latest status.");
     expect(screen.getByRole("tab", { name: "My Bookings" })).toHaveAttribute("aria-selected", "true");
-    expect(screen.getByRole("button", { name: "Upcoming" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("radio", { name: "Upcoming" })).toHaveAttribute("aria-checked", "true");
     await waitFor(() => expect(sent("GET /api/platform?scope=mobile-directory")).toHaveLength(loads + 1));
   });
 

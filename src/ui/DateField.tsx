@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { back } from "../platform/back";
 import { keyboard } from "../platform/keyboard";
+import { choiceGroupRole, selectedState } from "../platform/selectedState";
 import { Button } from "./Button";
 import { FilterDropdown } from "./FilterDropdown";
 import { day } from "./formats";
@@ -105,17 +106,18 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
   const lead = (noon(shown.year, shown.month, 1).getUTCDay() + 6) % 7;
   const length = noon(shown.year, shown.month + 1, 0).getUTCDate();
 
+  const shownValue = validDate(value) ? displayFormat.format(new Date(`${value}T12:00:00Z`)) : "Choose a date";
+
   return (
     <View style={{ gap: 7 }}>
       <Text style={ui.label}>{label}</Text>
       <Pressable
         role="button"
-        aria-label={`Choose ${label}`}
-        aria-valuetext={value === "" ? "No date selected" : value}
+        aria-label={`${label}, ${shownValue}`}
         onPress={openDialog}
         style={[ui.input, { minHeight: 48, flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 }]}
       >
-        <Text style={[ui.text, { flexShrink: 1 }]}>{validDate(value) ? displayFormat.format(new Date(`${value}T12:00:00Z`)) : "Choose a date"}</Text>
+        <Text style={[ui.text, { flexShrink: 1 }]}>{shownValue}</Text>
         <Text aria-hidden style={ui.text}>
           ▦
         </Text>
@@ -164,7 +166,7 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
                     </Text>
                   ))}
                 </View>
-                <View style={{ flexDirection: "row", flexWrap: "wrap" }}>
+                <View role={choiceGroupRole} aria-label="Days" style={{ flexDirection: "row", flexWrap: "wrap" }}>
                   {Array.from({ length: lead }, (_, index) => (
                     <View key={`blank-${index}`} style={{ width: cellWidth, height: 44 }} />
                   ))}
@@ -175,9 +177,8 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
                     return (
                       <Pressable
                         key={date}
-                        role="button"
+                        {...selectedState("oneOf", selected)}
                         aria-label={date}
-                        aria-selected={selected}
                         disabled={!enabled}
                         aria-disabled={!enabled}
                         onPress={() => setPicked(date)}

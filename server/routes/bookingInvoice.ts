@@ -1,6 +1,10 @@
 // GET "/api/booking-invoice": an appointment's invoice as a PDF, made with
-// pdf-lib. Until the appointment is confirmed it is a pro forma invoice.
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from "pdf-lib";
+// pdf-lib. Until the appointment is confirmed, or when `proforma=1` asks for
+// one, it is a pro forma invoice.
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import fontkit from "@pdf-lib/fontkit";
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from "pdf-lib";
 import { localDate } from "../../src/accounts/localDate";
 import { appointmentStage } from "../../src/booking/appointmentStage";
 import type { Booking } from "../../src/booking/booking";
@@ -13,6 +17,13 @@ import type { RouteModule } from "../routes";
 
 const invoiced = new Set(["Confirmed", "Completed", "Paid"]);
 
+// Names are printed as stored, in any script and with emoji, so the PDF
+// carries a Unicode TrueType font (only the glyphs it uses) instead of the
+// standard fonts' Windows Latin.
+const fontFile = (name: string) => createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${name}`);
+let fonts: Promise<[Uint8Array, Uint8Array]> | undefined;
+const fontBytes = () => (fonts ??= Promise.all([readFile(fontFile("DejaVuSans.ttf")), readFile(fontFile("DejaVuSans-Bold.ttf"))]));
+
 const margin = 56;
 const pageSize: [number, number] = [595.28, 841.89];
 
@@ -20,9 +31,11 @@ const pageSize: [number, number] = [595.28, 841.89];
 function writer(document: PDFDocument, regular: PDFFont, bold: PDFFont) {
   let page: PDFPage = document.addPage(pageSize);
   let y = pageSize[1] - margin;
-  const known = new Set(regular.getCharacterSet());
-  // The standard fonts know only the Windows Latin characters; any other is shown as "?".
-  const printable = (text: string) => [...text.replace(/[\t\r\n]+/g, " ")].map((character) => (known.has(character.codePointAt(0) ?? 0) ? character : "?")).join("");
+  const inBold = new Set(bold.getCharacterSet());
+  const known = new Set(regular.getCharacterSet().filter((code) => inBold.has(code)));
+  // A character the font has no glyph for is shown as "?"; the emoji presentation selectors draw nothing.
+  const printable = (text: string) =>
+    [...text.replace(/[\t\r\n]+/g, " ").replace(/[\uFE0E\uFE0F]/g, "")].map((character) => (known.has(character.codePointAt(0) ?? 0) ? character : "?")).join("");
 
   const wrapped = (text: string, font: PDFFont, size: number) => {
     const width = pageSize[0] - 2 * margin;
@@ -64,13 +77,15 @@ function amount(cents: number | null): string {
 }
 
 /** The invoice of a booking as PDF bytes; `today` is the business date it is issued on. */
-async function invoicePdf(booking: Booking, today: string, now: number): Promise<Uint8Array> {
+async function invoicePdf(booking: Booking, today: string, now: number, proforma: boolean): Promise<Uint8Array> {
   const document = await PDFDocument.create();
-  const title = invoiced.has(booking.status) ? "Invoice" : "Pro forma invoice";
+  document.registerFontkit(fontkit);
+  const title = invoiced.has(booking.status) && !proforma ? "Invoice" : "Pro forma invoice";
   document.setTitle(`${title} · ${booking.service ?? ""}`);
   document.setCreator("Quorvel");
   document.setProducer("Quorvel");
-  const write = writer(document, await document.embedFont(StandardFonts.Helvetica), await document.embedFont(StandardFonts.HelveticaBold));
+  const [regular, bold] = await fontBytes();
+  const write = writer(document, await document.embedFont(regular, { subset: true }), await document.embedFont(bold, { subset: true }));
 
   const price = booking.price === null || booking.price === undefined ? null : centsOf(booking.price);
   const paid = centsOf(booking.paid);
@@ -119,7 +134,7 @@ export const bookingInvoice: RouteModule = (app, context) => {
   app.get("/api/booking-invoice", async (c) => {
     const { booking } = accessBooking(context, c, c.req.query("booking"), ["customer", "owner"]);
     const now = context.now();
-    const bytes = await invoicePdf(booking, localDate(now), now);
+    const bytes = await invoicePdf(booking, localDate(now), now, c.req.query("proforma") === "1");
     return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
       "Content-Type": "application/pdf",
       "Content-Disposition": 'attachment; filename="invoice.pdf"',

@@ -17,7 +17,7 @@ export async function screenshot(page: Page, name: string, options: { fullPage?:
  * Findings that the app must keep because its own prescribed wording trips the rule, each with the elements it
  * covers and why. Every other critical or serious finding fails the test.
  */
-export const accessibilityExceptions: readonly { rule: string; target: RegExp; reason: string }[] = [
+const accessibilityExceptions: readonly { rule: string; target: RegExp; reason: string }[] = [
   {
     rule: "label-content-name-mismatch",
     target: /^<button aria-label="Call to purchase /,
@@ -37,7 +37,10 @@ function described(violation: Violation): string {
 /** Runs axe (WCAG 2.1 A and AA) on the page as it is now and fails on any critical or serious finding not excepted. */
 export async function checkAccessibility(page: Page): Promise<void> {
   // A screen is judged as it rests: mid-fade colours and a closing dialog's leftovers are not what anyone reads.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+  // A spinner turns for as long as it shows, so only animations that end are waited for.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]).analyze();
   const failing = results.violations
     .filter((violation) => failingImpacts.has(violation.impact ?? ""))

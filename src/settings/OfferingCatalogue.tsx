@@ -64,7 +64,11 @@ export function OfferingCatalogue(props: SettingsGroupProps) {
             offering={offering}
             open={openId === offering.id}
             onToggle={() => setOpenId(openId === offering.id ? "" : offering.id)}
-            onChange={(fields) => patch({ services: services.map((entry, index) => (index === position ? ({ ...entry, ...fields }) : entry)) })}
+            onChange={(fields) => {
+              patch({ services: services.map((entry, index) => (index === position ? { ...entry, ...fields } : entry)) });
+              // A card shown open only for its empty name stays open once the name is typed.
+              if ("name" in fields) setOpenId(offering.id);
+            }}
             onMoved={(vip) => setVipTab(vip)}
             onRemove={() => patch({ services: services.filter((_entry, index) => index !== position) })}
           />

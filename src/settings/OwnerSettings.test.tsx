@@ -154,6 +154,25 @@ describe("OwnerSettings", () => {
   });
 });
 
+describe("the photos group", () => {
+  const photos = ["a", "b", "c", "d", "e"].map((name) => `/uploads/${name}.jpg`);
+
+  test("supporting photos keep the last two chosen and follow their photos when moved or removed", async () => {
+    const held = heldAnswers();
+    const { user } = show("Photos", ownerSalon({ photos, featuredPhotos: [0, 2], galleryCategories: ["Cuts"], photoCategories: ["Cuts"] }));
+    const supporting = () => screen.getAllByRole("button", { name: "Use as supporting photo" });
+    await user.click(supporting()[4]);
+    await user.click(screen.getAllByRole("button", { name: "Move photo later" })[2]);
+    await user.click(screen.getAllByRole("button", { name: "Remove photo" })[0]);
+    await user.click(saveButton());
+    expect(sent(held).data).toMatchObject({
+      photos: ["/uploads/b.jpg", "/uploads/d.jpg", "/uploads/c.jpg", "/uploads/e.jpg"],
+      photoCategories: ["", "", "", ""],
+      featuredPhotos: [2, 3],
+    });
+  });
+});
+
 describe("the profile group", () => {
   test("switching an absent published on and off leaves the editor dirty; the only category stays chosen; highlights keep empty lines", async () => {
     const held = heldAnswers();

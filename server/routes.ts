@@ -7,6 +7,7 @@ import { bookingContracts } from "./routes/bookingContracts";
 import { bookingInvoice } from "./routes/bookingInvoice";
 import { bookingPayments } from "./routes/bookingPayments";
 import { businessApplications } from "./routes/businessApplications";
+import { businessSettingsRoute } from "./routes/businessSettings";
 import { calendarEventRoute } from "./routes/calendarEvent";
 import { dashboardViewRoute } from "./routes/dashboardView";
 import { depositProof } from "./routes/depositProof";
@@ -26,4 +27,4 @@ import { workStages } from "./routes/workStages";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, helpPageRoute];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, helpPageRoute, businessSettingsRoute];

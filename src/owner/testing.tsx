@@ -9,12 +9,12 @@ import type {
   OwnerAccountsProps,
   OwnerEnquiriesProps,
   OwnerQuotationsProps,
-  OwnerSettingsProps,
   SoloToolsProps,
 } from "../app/routes/comingSoon";
 import { emptyWorkspaceData, type WorkspaceData } from "../app/WorkspaceData";
 import type { Booking } from "../booking/booking";
 import type { Business } from "../settings/business";
+import type { OwnerSettingsProps } from "../settings/OwnerSettings";
 import { useOwnerLocalBack } from "../ui/useOwnerLocalBack";
 import { useSectionReport } from "./useSectionReport";
 

@@ -44,16 +44,6 @@ export const EnquiryForm: (props: EnquiryFormProps) => ReactNode = () => <Coming
 
 // The owner page's sections, shown under the page's own heading.
 
-export interface OwnerSettingsProps {
-  business: Business;
-  /** One of the settings groups other than "Dashboard view". */
-  group: string;
-  onReload: () => Promise<void>;
-  onDirtyChange: SectionReport;
-}
-
-export const OwnerSettings: (props: OwnerSettingsProps) => ReactNode = () => <ComingSoon />;
-
 export interface OwnerAccountsProps {
   business: Business;
   /** "Overview", "Income", "Expenses" or "Reports". */

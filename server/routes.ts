@@ -12,6 +12,7 @@ import { dashboardViewRoute } from "./routes/dashboardView";
 import { depositProof } from "./routes/depositProof";
 import { flowBooking } from "./routes/flowBooking";
 import { intakeForms } from "./routes/intakeForms";
+import { messages } from "./routes/messages";
 import { siteContentRoutes } from "./routes/siteContent";
 import { customerAuth } from "./routes/customerAuth";
 import { notifications } from "./routes/notifications";
@@ -25,4 +26,4 @@ import { workStages } from "./routes/workStages";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, messages];

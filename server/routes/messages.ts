@@ -197,7 +197,7 @@ function send(context: ServiceContext, c: Context, posted: Record<string, unknow
     }
     const created = createdAfter(context, thread);
     context.db.prepare("INSERT INTO thread_messages (id, thread, sender, body, created) VALUES (?, ?, ?, ?, ?)").run(randomUUID(), thread, role, body, created);
-    context.db.prepare(`UPDATE message_threads SET updated = ?, ${readColumn[role]} = ? WHERE id = ?`).run(created, created, thread);
+    context.db.prepare("UPDATE message_threads SET updated = ? WHERE id = ?").run(created, thread);
     context.db.prepare("INSERT INTO message_requests (holder, request_id, content, thread) VALUES (?, ?, ?, ?)").run(holder, requestId, content, thread);
     return thread;
   });

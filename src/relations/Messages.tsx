@@ -29,8 +29,8 @@ const messagesPath = "/api/messages";
 export const pollMs = 30_000;
 const longestMessage = 4_000;
 
-export const linkUnavailableMessage = "The private quotation link is unavailable. Refresh and try again.";
-export const browserMessage = "Could not open your quotation in the browser. Please try again.";
+const linkUnavailableMessage = "The private quotation link is unavailable. Refresh and try again.";
+const browserMessage = "Could not open your quotation in the browser. Please try again.";
 
 /**
  * The role's private conversations with businesses or customers: the list,

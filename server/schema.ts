@@ -69,4 +69,12 @@ CREATE TABLE IF NOT EXISTS intake_form_versions (form TEXT NOT NULL REFERENCES i
 -- Completed customer forms, one per form and booking, cleared once their retention has passed.
 CREATE TABLE IF NOT EXISTS intake_records (id TEXT PRIMARY KEY, form TEXT NOT NULL REFERENCES intake_forms (id), business TEXT NOT NULL, booking TEXT NOT NULL REFERENCES bookings (id), created TEXT NOT NULL, expires INTEGER NOT NULL, record TEXT NOT NULL, UNIQUE (form, booking));
 CREATE INDEX IF NOT EXISTS intake_records_by_business ON intake_records (business, created);
+-- Conversations between a customer and a business: direct ones under ids of the service's own, a quotation's as "quote:" and its id, an enquiry's as "enquiry:" and its id; each side's read mark is the created text of the last message it was shown.
+CREATE TABLE IF NOT EXISTS message_threads (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), customer_email TEXT NOT NULL, subject TEXT NOT NULL, closed INTEGER NOT NULL DEFAULT 0, updated TEXT NOT NULL, customer_read TEXT NOT NULL DEFAULT '', owner_read TEXT NOT NULL DEFAULT '');
+CREATE INDEX IF NOT EXISTS message_threads_by_customer ON message_threads (customer_email, updated);
+CREATE INDEX IF NOT EXISTS message_threads_by_business ON message_threads (business, updated);
+CREATE TABLE IF NOT EXISTS thread_messages (id TEXT PRIMARY KEY, thread TEXT NOT NULL REFERENCES message_threads (id), sender TEXT NOT NULL CHECK (sender IN ('customer', 'owner')), body TEXT NOT NULL, created TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS thread_messages_by_thread ON thread_messages (thread, created);
+-- Messages already sent, by who sent them and their request id, so that a retry answers the conversation it wrote to.
+CREATE TABLE IF NOT EXISTS message_requests (holder TEXT NOT NULL, request_id TEXT NOT NULL, content TEXT NOT NULL, thread TEXT NOT NULL, PRIMARY KEY (holder, request_id));
 `;

@@ -14,7 +14,8 @@ import type { BookingFormProps } from "../booking/BookingForm";
 import type { BusinessApplicationsProps } from "../applications/BusinessApplications";
 import type { OwnerDashboardProps } from "../owner/OwnerDashboard";
 import type { OwnerPageProps } from "../owner/OwnerPage";
-import type { EnquiryFormProps, MessagesProps, SoloToolsProps } from "./routes/comingSoon";
+import type { MessagesProps } from "../relations/Messages";
+import type { EnquiryFormProps, SoloToolsProps } from "./routes/comingSoon";
 import { emptyWorkspaceData, type WorkspaceData } from "./WorkspaceData";
 import { actAsync } from "../test/actAsync";
 
@@ -217,10 +218,11 @@ export function StubOwnerPage(props: OwnerPageProps) {
   );
 }
 
+export function StubMessages(props: MessagesProps) {
+  return <Text role="heading">{`messages of ${props.role} with ${props.business || "everyone"}`}</Text>;
+}
+
 export const stubScreens = {
-  Messages(props: MessagesProps) {
-    return <Text role="heading">{`messages of ${props.role} with ${props.business || "everyone"}`}</Text>;
-  },
   SoloTools(props: SoloToolsProps) {
     return (
       <>

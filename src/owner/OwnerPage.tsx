@@ -1,9 +1,10 @@
 import { usePreventRemove, type NavigationAction } from "@react-navigation/native";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Text } from "react-native";
-import { Messages, OwnerAccounts, OwnerEnquiries, OwnerQuotations, SoloTools } from "../app/routes/comingSoon";
+import { OwnerAccounts, OwnerEnquiries, OwnerQuotations, SoloTools } from "../app/routes/comingSoon";
 import type { WorkspaceData } from "../app/WorkspaceData";
 import { alert } from "../platform/alert";
+import { Messages } from "../relations/Messages";
 import type { Role } from "../service/session";
 import type { Business } from "../settings/business";
 import { OwnerSettings } from "../settings/OwnerSettings";

@@ -16,13 +16,6 @@ function ComingSoon({ page = false }: { page?: boolean }) {
   return page ? <Screen>{line}</Screen> : line;
 }
 
-export interface MessagesProps {
-  role: Role;
-  business: string;
-}
-
-export const Messages: (props: MessagesProps) => ReactNode = () => <ComingSoon />;
-
 export interface SoloToolsProps {
   role: Role;
   business: string;

@@ -9,6 +9,7 @@ import { bookingPayments } from "./routes/bookingPayments";
 import { businessApplications } from "./routes/businessApplications";
 import { calendarEventRoute } from "./routes/calendarEvent";
 import { dashboardViewRoute } from "./routes/dashboardView";
+import { enquiries } from "./routes/enquiries";
 import { depositProof } from "./routes/depositProof";
 import { flowBooking } from "./routes/flowBooking";
 import { intakeForms } from "./routes/intakeForms";
@@ -25,4 +26,4 @@ import { workStages } from "./routes/workStages";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, enquiries];

@@ -28,6 +28,10 @@ CREATE TABLE IF NOT EXISTS enquiries (id TEXT PRIMARY KEY, business TEXT NOT NUL
 CREATE INDEX IF NOT EXISTS enquiries_by_business ON enquiries (business);
 -- The delivery state of each e-mail notice about a record of a business.
 CREATE TABLE IF NOT EXISTS email_status (id TEXT NOT NULL, business TEXT NOT NULL REFERENCES businesses (id), status TEXT NOT NULL, PRIMARY KEY (business, id));
+-- The mail of each e-mail notice, kept so that a notice not yet delivered can be sent again.
+CREATE TABLE IF NOT EXISTS email_messages (id TEXT NOT NULL, business TEXT NOT NULL, recipient TEXT NOT NULL, subject TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (business, id));
+-- Files that came with an enquiry, under ids of the service's own; the sent name is kept only as the label shown.
+CREATE TABLE IF NOT EXISTS enquiry_attachments (id TEXT PRIMARY KEY, enquiry TEXT NOT NULL REFERENCES enquiries (id), position INTEGER NOT NULL, type TEXT NOT NULL, data BLOB NOT NULL, UNIQUE (enquiry, position));
 -- Customers' reviews of a business, newest first by created; the reply is the business's answer.
 CREATE TABLE IF NOT EXISTS reviews (id TEXT PRIMARY KEY, business TEXT NOT NULL, customer_email TEXT NOT NULL, rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5), text TEXT NOT NULL, reply TEXT NOT NULL DEFAULT '', created TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS reviews_by_business ON reviews (business, created);

@@ -3,7 +3,7 @@
 // full; each is replaced by the real screen as it lands.
 import type { ReactNode } from "react";
 import { Text } from "react-native";
-import type { EmailStatusEntry, Enquiry } from "../../owner/enquiry";
+import type { Enquiry } from "../../owner/enquiry";
 import type { SectionReport } from "../../owner/useSectionReport";
 import type { Role } from "../../service/session";
 import type { Business } from "../../settings/business";
@@ -32,16 +32,6 @@ export interface SoloToolsProps {
 
 export const SoloTools: (props: SoloToolsProps) => ReactNode = () => <ComingSoon />;
 
-export interface EnquiryFormProps {
-  business: Business;
-  email: string;
-  type: string;
-  product?: string;
-  onSave: () => void;
-}
-
-export const EnquiryForm: (props: EnquiryFormProps) => ReactNode = () => <ComingSoon page />;
-
 // The owner page's sections, shown under the page's own heading.
 
 export interface OwnerSettingsProps {
@@ -64,18 +54,6 @@ export interface OwnerAccountsProps {
 }
 
 export const OwnerAccounts: (props: OwnerAccountsProps) => ReactNode = () => <ComingSoon />;
-
-export interface OwnerEnquiriesProps {
-  business: Business;
-  /** This business's enquiries, in the service's order. */
-  enquiries: Enquiry[];
-  emailStatus: EmailStatusEntry[];
-  onReload: () => Promise<void>;
-  onDirtyChange: SectionReport;
-  onQuote: (enquiryId: string) => void;
-}
-
-export const OwnerEnquiries: (props: OwnerEnquiriesProps) => ReactNode = () => <ComingSoon />;
 
 export interface OwnerQuotationsProps {
   business: Business;

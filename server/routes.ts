@@ -10,6 +10,8 @@ import { businessApplications } from "./routes/businessApplications";
 import { calendarEventRoute } from "./routes/calendarEvent";
 import { dashboardViewRoute } from "./routes/dashboardView";
 import { enquiries } from "./routes/enquiries";
+import { quotationPage } from "./routes/quotationPage";
+import { quotations } from "./routes/quotations";
 import { depositProof } from "./routes/depositProof";
 import { flowBooking } from "./routes/flowBooking";
 import { intakeForms } from "./routes/intakeForms";
@@ -26,4 +28,4 @@ import { workStages } from "./routes/workStages";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, enquiries];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, enquiries, quotations, quotationPage];

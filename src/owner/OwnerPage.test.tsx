@@ -13,6 +13,7 @@ import { closedDetail, ownerData, ownerSalon } from "./testing";
 
 vi.mock("../app/routes/comingSoon", async () => (await import("./testing")).sectionStubs);
 vi.mock("../relations/OwnerEnquiries", async () => (await import("./testing")).sectionStubs);
+vi.mock("../relations/OwnerQuotations", async () => (await import("./testing")).sectionStubs);
 
 // Each walks through the stack, which redraws on every move.
 vi.setConfig({ testTimeout: 20_000 });

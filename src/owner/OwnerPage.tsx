@@ -1,8 +1,9 @@
 import { usePreventRemove, type NavigationAction } from "@react-navigation/native";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Text } from "react-native";
-import { Messages, OwnerAccounts, OwnerQuotations, OwnerSettings, SoloTools } from "../app/routes/comingSoon";
+import { Messages, OwnerAccounts, OwnerSettings, SoloTools } from "../app/routes/comingSoon";
 import { OwnerEnquiries } from "../relations/OwnerEnquiries";
+import { OwnerQuotations } from "../relations/OwnerQuotations";
 import type { WorkspaceData } from "../app/WorkspaceData";
 import { alert } from "../platform/alert";
 import type { Role } from "../service/session";

@@ -7,11 +7,11 @@ import { vi } from "vitest";
 import type {
   MessagesProps,
   OwnerAccountsProps,
-  OwnerQuotationsProps,
   OwnerSettingsProps,
   SoloToolsProps,
 } from "../app/routes/comingSoon";
 import type { OwnerEnquiriesProps } from "../relations/OwnerEnquiries";
+import type { OwnerQuotationsProps } from "../relations/OwnerQuotations";
 import { emptyWorkspaceData, type WorkspaceData } from "../app/WorkspaceData";
 import type { Booking } from "../booking/booking";
 import type { Business } from "../settings/business";

@@ -8,10 +8,9 @@ const contentKeys = [
   "upfrontType", "depositAmount", "retainerAppliedToTotal", "retainerRefundable", "retainerTerms",
 ] as const;
 
-type Source = { [key: string]: unknown; items?: unknown };
-
 /** The reusable part of a quotation, list entry or draft: its texts, upfront terms and lines, in a fixed key order. */
-export function quotationContent(source: Source): QuotationContent {
+export function quotationContent(from: object): QuotationContent {
+  const source = from as Record<string, unknown>;
   const content: Record<string, unknown> = {};
   for (const key of contentKeys) if (source[key] !== undefined) content[key] = source[key];
   const amount = source.depositAmount ?? source.deposit ?? 0;

@@ -3,7 +3,6 @@
 // full; each is replaced by the real screen as it lands.
 import type { ReactNode } from "react";
 import { Text } from "react-native";
-import type { Enquiry } from "../../owner/enquiry";
 import type { SectionReport } from "../../owner/useSectionReport";
 import type { Role } from "../../service/session";
 import type { Business } from "../../settings/business";
@@ -54,14 +53,3 @@ export interface OwnerAccountsProps {
 }
 
 export const OwnerAccounts: (props: OwnerAccountsProps) => ReactNode = () => <ComingSoon />;
-
-export interface OwnerQuotationsProps {
-  business: Business;
-  /** The enquiry to prepare a quotation for, when the page was opened for one. */
-  enquiry: Enquiry | undefined;
-  onReload: () => Promise<void>;
-  onDirtyChange: SectionReport;
-  onOpenBooking: (bookingId: string, change?: boolean) => void;
-}
-
-export const OwnerQuotations: (props: OwnerQuotationsProps) => ReactNode = () => <ComingSoon />;

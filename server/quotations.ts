@@ -102,6 +102,15 @@ function checkedItems(value: unknown): { items: QuotationItem[]; totalCents: num
   return { items, totalCents };
 }
 
+/** The customer's address, in the words an owner reads. */
+function customerAddress(value: unknown): string {
+  try {
+    return emailAddress(value);
+  } catch {
+    throw new Refusal("Enter the customer’s email address, such as name@example.com.");
+  }
+}
+
 /** The fields of a saved draft, checked; ids, status and stamps are the caller's. */
 export function checkedDraft(body: Record<string, unknown>, now: number) {
   const validUntil = calendarDate(body.validUntil);
@@ -114,7 +123,7 @@ export function checkedDraft(body: Record<string, unknown>, now: number) {
   const texts = Object.fromEntries(Object.entries(textLimits).map(([key, [limit, label]]) => [key, text(body[key], limit, label)]));
   return {
     name: text(body.name, 100, "customer name", true),
-    email: emailAddress(body.email),
+    email: customerAddress(body.email),
     phone: text(body.phone, 40, "customer phone"),
     title: text(body.title, 150, "quotation title", true),
     validUntil,

@@ -80,6 +80,7 @@ describe("saving a quotation", () => {
   test.each([
     ["a missing customer name", { name: " " }, "Enter the customer name."],
     ["no lines", { items: [] }, "Add at least one item."],
+    ["a customer address that is not one", { email: "aaliyah@" }, "Enter the customer’s email address, such as name@example.com."],
     ["41 lines", { items: Array.from({ length: 41 }, () => ({ description: "Hair", quantity: 1, unitPrice: 1 })) }, "A quotation can contain up to 40 items."],
     ["a price with three decimals", { items: [{ description: "Hair", quantity: 1, unitPrice: "1.005" }] }, "Enter a unit price in TTD with at most two decimals for item 1."],
     ["an upfront amount above the total", { depositAmount: "500" }, "The upfront amount cannot be more than the total."],

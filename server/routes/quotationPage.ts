@@ -3,11 +3,14 @@
 // service shows the quotation only when that token was issued for that id,
 // and the customer may accept a sent one there.
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { jsonBody, Refusal } from "../errors";
 import { quotationForToken, stamped, storeQuotation, type StoredQuotation } from "../quotations";
 import type { RouteModule } from "../routes";
 
-const script = readFileSync(new URL("../quotationPage/quotation.js", import.meta.url), "utf8");
+// Read on first use from the service's folder, as the built app is: the service runs from the project's root.
+let script: string | null = null;
+const pageScript = () => (script ??= readFileSync(join(process.cwd(), "server", "quotationPage", "quotation.js"), "utf8"));
 
 const page = `<!doctype html>
 <html lang="en">
@@ -43,7 +46,7 @@ function shown(quote: StoredQuotation) {
 export const quotationPage: RouteModule = (app, context) => {
   const noStore = { "Cache-Control": "no-store" };
   app.get("/quotation", (c) => c.html(page, 200, noStore));
-  app.get("/quotation.js", (c) => c.body(script, 200, { "Content-Type": "text/javascript; charset=utf-8", ...noStore }));
+  app.get("/quotation.js", (c) => c.body(pageScript(), 200, { "Content-Type": "text/javascript; charset=utf-8", ...noStore }));
 
   app.post("/api/quotation-view", async (c) => {
     const body = await jsonBody(c);

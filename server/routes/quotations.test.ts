@@ -154,6 +154,9 @@ describe("the private link", () => {
     expect(html).toContain('<script src="/quotation.js"></script>');
     expect(html).not.toMatch(/<script>/);
     expect(page.headers.get("Content-Security-Policy")).toContain("script-src 'self'");
+    const script = await (await service.app.request("/quotation.js")).text();
+    expect(script).toContain('fetch("/api/quotation-view"');
+    expect(script).not.toMatch(/console\./);
   });
 });
 

@@ -6,6 +6,7 @@ import type { AvailabilityOption } from "../booking/hours";
 import type { Enquiry } from "../owner/enquiry";
 import { fakes, type FakeAnswer, type SentRequest } from "../platform/fakes";
 import { render } from "../test/render";
+import { OwnerBackContext, type OwnerLocalBack } from "../ui/OwnerBackContext";
 import { OwnerQuotations, quotationMatches } from "./OwnerQuotations";
 import type { Quotation } from "./quotation";
 
@@ -138,6 +139,41 @@ describe("starting a draft", () => {
     expect(await screen.findByText("Enter the quotation title.")).toBeInTheDocument();
     expect(posted("save")[0].json).toMatchObject({ business: "salon", enquiry: "", items: [{ description: "Hair", quantity: "3", unitPrice: "19.99" }], depositAmount: "0", action: "save" });
     expect(screen.getByLabelText("Item 1 description")).toHaveValue("Hair");
+  });
+});
+
+describe("the page's back step", () => {
+  function withBack(enquiry?: Enquiry) {
+    let handler: OwnerLocalBack | null = null;
+    const register = (next: OwnerLocalBack | null) => {
+      handler = next;
+    };
+    render(
+      <OwnerBackContext.Provider value={register}>
+        <OwnerQuotations business={business("salon")} enquiry={enquiry} onReload={() => Promise.resolve()} onDirtyChange={vi.fn()} onOpenBooking={vi.fn()} />
+      </OwnerBackContext.Provider>,
+    );
+    return { user: userEvent.setup(), handler: () => handler };
+  }
+
+  test("a draft started from the page's enquiry leaves the back step to the page", () => {
+    const { handler } = withBack({ id: "e1", business: "salon", name: "Aaliyah" });
+    expect(screen.getByRole("heading", { name: "New quotation" })).toBeInTheDocument();
+    expect(handler()).toBeNull();
+  });
+
+  test("a blank draft's back step asks as cancelling does, and an open quotation's returns to the list", async () => {
+    list = [quotation("1")];
+    const { user, handler } = withBack();
+    await user.click(await screen.findByRole("button", { name: "Blank quotation" }));
+    act(() => handler()?.());
+    expect(fakes.alert.dialogs.at(-1)?.title).toBe("Discard quotation edits?");
+    act(() => fakes.alert.press("Discard"));
+    await user.click(await screen.findByRole("button", { name: "View quotation & actions" }));
+    await screen.findByRole("button", { name: "← All quotations" });
+    act(() => handler()?.());
+    expect(await screen.findByRole("button", { name: "Blank quotation" })).toBeInTheDocument();
+    expect(handler()).toBeNull();
   });
 });
 

@@ -10,6 +10,9 @@ import { businessApplications } from "./routes/businessApplications";
 import { businessSettingsRoute } from "./routes/businessSettings";
 import { calendarEventRoute } from "./routes/calendarEvent";
 import { dashboardViewRoute } from "./routes/dashboardView";
+import { enquiries } from "./routes/enquiries";
+import { quotationPage } from "./routes/quotationPage";
+import { quotations } from "./routes/quotations";
 import { depositProof } from "./routes/depositProof";
 import { flowBooking } from "./routes/flowBooking";
 import { intakeForms } from "./routes/intakeForms";
@@ -28,4 +31,4 @@ import { workStages } from "./routes/workStages";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, helpPageRoute, businessSettingsRoute, messages];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, helpPageRoute, businessSettingsRoute, messages, enquiries, quotations, quotationPage];

@@ -3,11 +3,11 @@ import type { Booking } from "../../src/booking/booking";
 import { allBusinesses } from "../businesses";
 import { demoOwner } from "../demoAccounts";
 import { closeThread, openThread } from "../messageThreads";
-import { quotationLinkFor } from "../quotationLinks";
+import { quotationLink } from "../quotations";
 import { appointmentTestService, request, sessionHeaders, type TestService } from "../testing";
 import { messagePageSize, threadPageSize } from "./messages";
 
-vi.mock("../quotationLinks", () => ({ quotationLinkFor: vi.fn(() => null) }));
+vi.mock("../quotations", async (original) => ({ ...(await original<typeof import("../quotations")>()), quotationLink: vi.fn(() => null) }));
 
 let service: TestService;
 let customer: Record<string, string>;
@@ -20,7 +20,7 @@ let requests = 0;
 beforeEach(() => {
   ({ service, customer, owner, booking: gel } = appointmentTestService("Gel manicure"));
   other = sessionHeaders(service.context, "customer", "someone.else@example.com");
-  vi.mocked(quotationLinkFor).mockReset().mockReturnValue(null);
+  vi.mocked(quotationLink).mockReset().mockReturnValue(null);
 });
 
 afterEach(() => {
@@ -196,16 +196,16 @@ describe("the private quotation link", () => {
 
   test("is asked for the quotation of a conversation the customer holds, as that customer", async () => {
     openThread(service.context, { id: "quote:q1", business: gel.business, customerEmail: "demo.customer@example.com", subject: "Quotation Q-1" });
-    vi.mocked(quotationLinkFor).mockReturnValue(link);
+    vi.mocked(quotationLink).mockReturnValue(link);
     const ask = (headers: Record<string, string>, role: Role, thread = "quote:q1") => request(service, path, headers, { role, business: "", action: "quotationLink", thread });
 
     expect(await ask(customer, "customer")).toMatchObject({ status: 200, json: { url: link } });
-    expect(vi.mocked(quotationLinkFor).mock.calls.map(([, quotation, email]) => [quotation, email])).toEqual([["q1", "demo.customer@example.com"]]);
+    expect(vi.mocked(quotationLink).mock.calls.map(([, quotation, email]) => [quotation, email])).toEqual([["q1", "demo.customer@example.com"]]);
     expect((await ask(other, "customer")).status).toBe(404);
     expect((await ask(owner, "owner")).status).toBe(400);
     const direct = await startThread();
     expect(await ask(customer, "customer", direct)).toMatchObject({ status: 404, json: { error: "This quotation is no longer available." } });
-    vi.mocked(quotationLinkFor).mockReturnValue(null);
+    vi.mocked(quotationLink).mockReturnValue(null);
     expect((await ask(customer, "customer")).status).toBe(404);
     // The link travels only in the answer, never in a logged path.
     expect(JSON.stringify(service.context.requests)).not.toContain("token=");

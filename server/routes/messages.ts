@@ -11,7 +11,7 @@ import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
 import { knownFields } from "../fields";
 import { ownerHolds, openThread, threadInReach, type StoredThread } from "../messageThreads";
-import { quotationLinkFor } from "../quotationLinks";
+import { quotationLink as privateQuotationLink } from "../quotations";
 import type { RouteModule } from "../routes";
 import { requireSession, type Session } from "../sessions";
 import { unavailableBusinessMessage } from "./platform";
@@ -136,7 +136,7 @@ function quotationLink(context: ServiceContext, c: Context, body: Record<string,
   if (role !== "customer") throw new Refusal(unreadable);
   const { session, thread } = threadOf(context, c, body.thread, role, businessFor(context, requireSession(context, c, role), body.business));
   if (!thread.id.startsWith("quote:")) throw new Refusal(quotationUnavailable, 404);
-  const url = quotationLinkFor(context, thread.id.slice("quote:".length), session.email);
+  const url = privateQuotationLink(context, thread.id.slice("quote:".length), session.email);
   if (!url) throw new Refusal(quotationUnavailable, 404);
   return url;
 }

@@ -15,7 +15,8 @@ import type { BusinessApplicationsProps } from "../applications/BusinessApplicat
 import type { OwnerDashboardProps } from "../owner/OwnerDashboard";
 import type { OwnerPageProps } from "../owner/OwnerPage";
 import type { MessagesProps } from "../relations/Messages";
-import type { EnquiryFormProps, SoloToolsProps } from "./routes/comingSoon";
+import type { EnquiryFormProps } from "../relations/EnquiryForm";
+import type { SoloToolsProps } from "./routes/comingSoon";
 import { emptyWorkspaceData, type WorkspaceData } from "./WorkspaceData";
 import { actAsync } from "../test/actAsync";
 

@@ -14,6 +14,8 @@ import { closedDetail, ownerData, ownerSalon } from "./testing";
 vi.mock("../app/routes/comingSoon", async () => (await import("./testing")).sectionStubs);
 vi.mock("../settings/OwnerSettings", async () => ({ OwnerSettings: (await import("./testing")).sectionStubs.OwnerSettings }));
 vi.mock("../relations/Messages", async () => ({ Messages: (await import("./testing")).StubMessages }));
+vi.mock("../relations/OwnerEnquiries", async () => (await import("./testing")).sectionStubs);
+vi.mock("../relations/OwnerQuotations", async () => (await import("./testing")).sectionStubs);
 
 // Each walks through the stack, which redraws on every move.
 vi.setConfig({ testTimeout: 20_000 });

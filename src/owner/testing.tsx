@@ -6,10 +6,10 @@ import { Pressable, Text } from "react-native";
 import { vi } from "vitest";
 import type {
   OwnerAccountsProps,
-  OwnerEnquiriesProps,
-  OwnerQuotationsProps,
   SoloToolsProps,
 } from "../app/routes/comingSoon";
+import type { OwnerEnquiriesProps } from "../relations/OwnerEnquiries";
+import type { OwnerQuotationsProps } from "../relations/OwnerQuotations";
 import { emptyWorkspaceData, type WorkspaceData } from "../app/WorkspaceData";
 import type { Booking } from "../booking/booking";
 import type { MessagesProps } from "../relations/Messages";

@@ -12,5 +12,10 @@ for (const file of report.files) {
     for (const result of group.benchmarks) {
       console.log(`median ${result.median.toFixed(3)} ms  ${group.fullName.replace(/^.*> /, "")} › ${result.name} (${result.sampleCount} runs)`);
     }
+    // A group with a plain baseline also shows how many times it each of the others takes.
+    const baseline = group.benchmarks.find((result) => result.name === "plain single pass");
+    for (const result of group.benchmarks) {
+      if (baseline && result !== baseline) console.log(`ratio ${(result.median / baseline.median).toFixed(1)}×  ${result.name} / ${baseline.name}`);
+    }
   }
 }

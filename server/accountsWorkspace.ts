@@ -2,7 +2,7 @@
 // groups, entries needing attention and one page of rows, computed with the
 // ledger rules the app shares.
 import type { AccountEntry, AccountPreferences, CashRow, LedgerAppointment } from "../src/accounts/accountEntry";
-import { accountSummary, billBalance, cashRows, groupedPeriods } from "../src/accounts/cashRows";
+import { billBalance, cashRows, groupedPeriods, rowsSummary } from "../src/accounts/cashRows";
 import { canonicalCost, filterEntries } from "../src/accounts/costCategory";
 import { addDays, previousPeriod } from "../src/accounts/reportPeriod";
 
@@ -70,8 +70,8 @@ function inBillView(bill: AccountEntry, state: string, today: string): boolean {
 
 const tabKinds: Record<string, string[]> = { income: ["income", "refund"], expenses: ["expense"] };
 
-/** The rows a view lists, all pages: cash movements, or bills in a bill view. */
-export function viewRows(entries: readonly AccountEntry[], query: WorkspaceQuery, today: string): CashRow[] {
+/** The rows a view lists, all pages: cash movements, or bills in a bill view; `range` is the range's cash rows when already built. */
+export function viewRows(entries: readonly AccountEntry[], query: WorkspaceQuery, today: string, range?: CashRow[]): CashRow[] {
   const billsMode = billViews.includes(query.state);
   let rows: CashRow[];
   if (billsMode) {
@@ -81,7 +81,7 @@ export function viewRows(entries: readonly AccountEntry[], query: WorkspaceQuery
       .sort((a, b) => ((b.billDate || b.date) < (a.billDate || a.date) ? -1 : 1));
   } else {
     const kinds = tabKinds[query.tab];
-    rows = rangeRows(entries, query).filter((row) => !kinds || kinds.includes(row.kind));
+    rows = (range ?? rangeRows(entries, query)).filter((row) => !kinds || kinds.includes(row.kind));
   }
   if (!query.audit) rows = rows.filter((row) => !row.voided);
   return filterEntries(rows, { category: query.category, method: billsMode ? "" : query.method, search: query.search });
@@ -102,11 +102,13 @@ export interface WorkspaceInput {
 
 export function accountsWorkspace(input: WorkspaceInput) {
   const { entries, query, today } = input;
-  const rows = rangeRows(entries, query);
+  // The ledger's cash rows are built once and every total is taken from them.
+  const all = cashRows(entries);
+  const rows = all.filter(inRange(query));
   const counted = rows.filter((row) => !row.voided);
-  const summary = { ...accountSummary(counted, input.appointments), bills: accountSummary(entries).bills };
+  const summary = rowsSummary(counted, entries, input.appointments);
   const previous = query.period === "all" ? { from: "", to: "" } : previousPeriod(query.period, query.from, query.to, input.preferences);
-  const previousRows = cashRows(entries).filter((row) => !row.voided && row.date >= previous.from && row.date <= previous.to);
+  const previousRows = all.filter((row) => !row.voided && row.date >= previous.from && row.date <= previous.to);
 
   const openBills = entries.filter((entry) => entry.kind === "expense" && !entry.voided).map((bill) => ({ bill, balance: billBalance(bill, today) }));
   const owing = openBills.filter((open) => open.balance > 0);
@@ -117,13 +119,13 @@ export function accountsWorkspace(input: WorkspaceInput) {
     dueSoon: owing.filter((open) => open.bill.dueDate && open.bill.dueDate >= today && open.bill.dueDate <= addDays(today, 7)).length,
   };
 
-  const net = accountSummary(counted).net;
+  const net = summary.net;
   const review = input.review && query.period !== "all" ? { changed: input.review.fingerprint !== input.fingerprint(), changes: { net: net - input.review.net } } : null;
 
   const estimated = entries.filter((entry) => entry.dateEstimated && !entry.voided);
   const categories = [...new Set(entries.filter((entry) => entry.kind === "expense").map((entry) => canonicalCost(entry.category)))];
 
-  const listed = viewRows(entries, query, today);
+  const listed = viewRows(entries, query, today, rows);
   const pages = Math.max(1, Math.ceil(listed.length / accountsPageSize));
   const page = Math.min(query.page, pages);
 
@@ -134,7 +136,7 @@ export function accountsWorkspace(input: WorkspaceInput) {
     summary,
     billTotals,
     previous,
-    previousSummary: accountSummary(previousRows),
+    previousSummary: rowsSummary(previousRows, entries),
     asOf: today,
     review,
     groups: query.tab === "reports" ? groupedPeriods(counted, query.group, input.preferences) : [],

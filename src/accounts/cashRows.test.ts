@@ -42,9 +42,9 @@ test("voided bills and income owe nothing", () => {
 
 test("a bill's cash rows are its payments, newest first, under the bill's id and payment's id", () => {
   const rows = cashRows([bill, unpaid]);
-  expect(rows.map((row) => [row.id, row.date, row.amount, row.invoiceAmount, row.paymentStatus, row.entryId, "payments" in row])).toEqual([
-    ["b:p2", "2026-04-02", 6000, 10000, "paid", "b", false],
-    ["b:p1", "2026-03-05", 4000, 10000, "paid", "b", false],
+  expect(rows.map((row) => [row.id, row.date, row.amount, row.invoiceAmount, row.paymentStatus, row.entryId, row.payments])).toEqual([
+    ["b:p2", "2026-04-02", 6000, 10000, "paid", "b", undefined],
+    ["b:p1", "2026-03-05", 4000, 10000, "paid", "b", undefined],
   ]);
   expect(cashRows([{ ...unpaid, voided: true }])).toEqual([{ ...unpaid, voided: true, cashProjection: true }]);
 });

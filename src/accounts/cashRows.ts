@@ -23,10 +23,11 @@ export function billBalance(entry: CashRow, asOf: string = localDate()): number 
 }
 
 function paymentRow(entry: AccountEntry, payment: BillPayment): CashRow {
-  const { payments, ...bill } = entry;
   return {
-    ...bill,
-    id: payments ? `${entry.id}:${payment.id}` : entry.id,
+    ...entry,
+    // Left undefined rather than taken out, which is far slower over a large ledger; no answer carries it.
+    payments: undefined,
+    id: entry.payments ? `${entry.id}:${payment.id}` : entry.id,
     entryId: entry.id,
     sourceEntryId: entry.id,
     paymentId: payment.id,
@@ -63,11 +64,19 @@ function owed(appointment: LedgerAppointment): number | null {
 
 /** The cash totals of entries, and the open balances of the appointments that count. */
 export function accountSummary(entries: readonly AccountEntry[], appointments: readonly LedgerAppointment[] = []): AccountSummary {
+  return rowsSummary(cashRows(entries), entries, appointments);
+}
+
+/**
+ * The totals of rows already in cash form, with what remains on the bills among
+ * `entries`: the summary of a ledger whose rows were built once for several totals.
+ */
+export function rowsSummary(rows: readonly CashRow[], entries: readonly AccountEntry[], appointments: readonly LedgerAppointment[] = []): AccountSummary {
   let bookingRevenue = 0;
   let additionalRevenue = 0;
   let refunds = 0;
   let spent = 0;
-  for (const row of cashRows(entries)) {
+  for (const row of rows) {
     if (row.voided) continue;
     if (row.kind === "income") {
       if (row.booking) bookingRevenue += row.amount;
@@ -105,9 +114,15 @@ export interface PeriodGroup {
 export function groupedPeriods(entries: readonly AccountEntry[], kind: string, preferences?: Partial<AccountPreferences> | null): PeriodGroup[] {
   const groups = new Map<string, { from: string; to: string; entries: AccountEntry[] }>();
   const today = localDate();
+  // Ledgers repeat their dates: each is placed once.
+  const periods = new Map<string, { from: string; to: string }>();
   for (const entry of entries) {
     if (entry.voided) continue;
-    const period = reportPeriod(kind, validDate(entry.date) ? entry.date : today, preferences);
+    let period = periods.get(entry.date);
+    if (!period) {
+      period = reportPeriod(kind, validDate(entry.date) ? entry.date : today, preferences);
+      periods.set(entry.date, period);
+    }
     const group = groups.get(period.from);
     if (group) group.entries.push(entry);
     else groups.set(period.from, { ...period, entries: [entry] });

@@ -4,9 +4,9 @@ import type { UserEvent } from "@testing-library/user-event";
 import { useState } from "react";
 import { Pressable, Text } from "react-native";
 import { vi } from "vitest";
+import type { OwnerAccountsProps } from "../accounts/OwnerAccounts";
 import type {
   MessagesProps,
-  OwnerAccountsProps,
   OwnerEnquiriesProps,
   OwnerQuotationsProps,
   OwnerSettingsProps,

@@ -54,17 +54,6 @@ export interface OwnerSettingsProps {
 
 export const OwnerSettings: (props: OwnerSettingsProps) => ReactNode = () => <ComingSoon />;
 
-export interface OwnerAccountsProps {
-  business: Business;
-  /** "Overview", "Income", "Expenses" or "Reports". */
-  tab: string;
-  onReload: () => Promise<void>;
-  onDirtyChange: SectionReport;
-  onOpenBooking: (bookingId: string, change?: boolean) => void;
-}
-
-export const OwnerAccounts: (props: OwnerAccountsProps) => ReactNode = () => <ComingSoon />;
-
 export interface OwnerEnquiriesProps {
   business: Business;
   /** This business's enquiries, in the service's order. */

@@ -139,7 +139,7 @@ export function accountsWorkspace(input: WorkspaceInput) {
     previousSummary: rowsSummary(previousRows, entries),
     asOf: today,
     review,
-    groups: query.tab === "reports" ? groupedPeriods(counted, query.group, input.preferences) : [],
+    groups: query.tab === "reports" ? groupedPeriods(counted, query.group, input.preferences, (group) => rowsSummary(group, group)) : [],
     attention: { estimatedCount: estimated.length, estimated: estimated.map((entry) => ({ id: entry.id, description: entry.description ?? "" })) },
     categories,
     billsMode: billViews.includes(query.state),

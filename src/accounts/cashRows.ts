@@ -111,7 +111,13 @@ export interface PeriodGroup {
 }
 
 /** The periods of a kind that hold the entries, newest first, each with its totals; a voided entry opens no period. */
-export function groupedPeriods(entries: readonly AccountEntry[], kind: string, preferences?: Partial<AccountPreferences> | null): PeriodGroup[] {
+export function groupedPeriods(
+  entries: readonly AccountEntry[],
+  kind: string,
+  preferences?: Partial<AccountPreferences> | null,
+  // Rows already in cash form are totalled as they stand (`rowsSummary`), without being built again.
+  summarise: (group: AccountEntry[]) => AccountSummary = (group) => accountSummary(group),
+): PeriodGroup[] {
   const groups = new Map<string, { from: string; to: string; entries: AccountEntry[] }>();
   const today = localDate();
   // Ledgers repeat their dates: each is placed once.
@@ -129,5 +135,5 @@ export function groupedPeriods(entries: readonly AccountEntry[], kind: string, p
   }
   return [...groups.values()]
     .sort((a, b) => compareText(b.from, a.from))
-    .map((group) => ({ from: group.from, to: group.to, summary: accountSummary(group.entries) }));
+    .map((group) => ({ from: group.from, to: group.to, summary: summarise(group.entries) }));
 }

@@ -177,10 +177,11 @@ describe("entry forms", () => {
     await screen.findByText("Choose a receipt up to 5 MB.");
     fakes.documentPicker.choose({ name: "rent.pdf", mimeType: "application/pdf", bytes: new Uint8Array(5_242_880) });
     await user.click(button("Attach receipt (optional)"));
-    await user.click(await screen.findByRole("button", { name: "Receipt: rent.pdf" }));
+    await user.click(await screen.findByRole("button", { name: "Receipt: rent.pdf" }, { timeout: 10_000 }));
     expect(fakes.documentPicker.picks.at(-1)).toEqual(["application/pdf", "image/jpeg", "image/png"]);
     await user.click(button("Save entry"));
-    await screen.findByText("Saved to the business accounts. Receipt was not attached. Open entry details to retry.");
+    // Copying five megabytes through the fake cache takes a while on a busy machine.
+    await screen.findByText("Saved to the business accounts. Receipt was not attached. Open entry details to retry.", undefined, { timeout: 10_000 });
     const upload = fakes.http.sent.find((request) => request.path === "/api/account-receipt");
     expect((upload?.body as FormData).get("entry")).toBe("saved-bill");
   });

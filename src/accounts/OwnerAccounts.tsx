@@ -214,9 +214,10 @@ export function OwnerAccounts({ business, tab, onReload, onDirtyChange, onOpenBo
       let saved = "Saved to the business accounts.";
       const savedId = answer.entry?.id ?? (form.action === "cost" ? form.id : "");
       if (receipt) {
-        // A save whose answer names no entry still keeps its receipt: it goes to the entry the form made.
+        // A save whose answer names no entry still has its receipt sent, to the entry the form made; a receipt that
+        // cannot be sent is said so and stays in the cache.
         try {
-          if (!savedId) throw new Error(receiptSizeMessage);
+          if (!savedId) throw new Error("The saved entry is not known.");
           await uploadReceipt(savedId, receipt);
         } catch {
           saved += " Receipt was not attached. Open entry details to retry.";

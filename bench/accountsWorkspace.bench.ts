@@ -39,10 +39,11 @@ const path = pathWith("/api/accounts", { business, view: "workspace", tab: "repo
 describe("the accounts workspace over 20,000 entries", () => {
   expect(cashRows(entries).length).toBeGreaterThan(20_000);
 
+  let sink = 0;
   bench("plain single pass", () => {
     let total = 0;
     for (const entry of entries) if (!entry.voided && entry.date >= query.from && entry.date <= query.to) total += entry.kind === "income" ? entry.amount : -entry.amount;
-    expect(total).not.toBeNaN();
+    sink += total;
   });
 
   bench("accountsWorkspace rules", () => {
@@ -51,6 +52,6 @@ describe("the accounts workspace over 20,000 entries", () => {
 
   bench("GET /api/accounts workspace, read from the database", async () => {
     const answer = await request(service, path, owner);
-    if (answer.status !== 200) throw new Error(`The workspace answered ${answer.status}`);
+    if (answer.status !== 200 || sink === Number.MAX_VALUE) throw new Error(`The workspace answered ${answer.status}`);
   });
 });

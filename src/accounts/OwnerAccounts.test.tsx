@@ -96,7 +96,6 @@ describe("OwnerAccounts", () => {
     await user.click(button("Overdue bills"));
     await waitFor(() => expect(screen.queryByRole("button", { name: "Payment method filter" })).not.toBeInTheDocument());
     expect(screen.getByText(/· Balance TT\$25\.00$/)).toBeInTheDocument();
-    fakes.share.available = true;
     await user.click(button("Export this bill view"));
     await waitFor(() => expect(fakes.http.sent.at(-1)?.path).toMatch(/^\/api\/accounts\?business=salon&view=&tab=expenses&.*&state=overdue&audit=&page=1&format=csv$/));
   });

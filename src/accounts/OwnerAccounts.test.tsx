@@ -100,6 +100,27 @@ describe("OwnerAccounts", () => {
     await waitFor(() => expect(fakes.http.sent.at(-1)?.path).toMatch(/^\/api\/accounts\?business=salon&view=&tab=expenses&.*&state=overdue&audit=&page=1&format=csv$/));
   });
 
+  test("saved preferences move a weekly range to the new week start; while unsaved they are reported and survive reloads", async () => {
+    serve((query) => workspace({ preferences: { weekStart: 1, yearStart: 1 }, entries: [row(Number(query.get("page")))] }));
+    const { user, onDirtyChange } = show("Reports");
+    await user.click(await screen.findByRole("button", { name: "Change date range" }));
+    await user.click(button("Period"));
+    await user.click(button("weekly"));
+    await screen.findByText("2 Mar 2026 — 8 Mar 2026");
+    await user.click(button("Week begins"));
+    await user.click(button("Sunday"));
+    expect(screen.getByText("Unsaved report preferences")).toBeInTheDocument();
+    expect(onDirtyChange).toHaveBeenLastCalledWith(true, false);
+    await user.click(button("Refresh accounts"));
+    await settle();
+    expect(button("Week begins")).toHaveAttribute("aria-valuetext", "Sunday");
+    await user.click(button("Save preferences"));
+    await screen.findByText("Reporting preferences saved.");
+    expect(posts().at(-1)?.json).toEqual({ action: "preferences", data: { business: "salon", weekStart: 0, yearStart: 1 } });
+    expect(screen.getByText("1 Mar 2026 — 7 Mar 2026")).toBeInTheDocument();
+    expect(reads().at(-1)?.path).toContain("&period=weekly&from=2026-03-01&to=2026-03-07&");
+  });
+
   test("a failed read after a good one keeps the cards under the old stamp", async () => {
     let fail = false;
     fakes.http.handle(() => (fail ? { status: 500, body: { error: "The accounts could not be read." } } : { body: workspace({ entries: [row(1)] }) }));

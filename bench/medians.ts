@@ -21,5 +21,10 @@ for (const file of report.files) {
       const beside = floor ? `  ${(result.median / floor.median).toFixed(2)}× the floor of ${floor.median.toFixed(3)} ms` : "";
       console.log(`  median ${result.median.toFixed(3)} ms  ${result.name} (${result.sampleCount} runs)${beside}`);
     }
+    // A group with a plain baseline also shows how many times it each of the others takes.
+    const baseline = group.benchmarks.find((result) => result.name === "plain single pass");
+    for (const result of group.benchmarks) {
+      if (baseline && result !== baseline) console.log(`ratio ${(result.median / baseline.median).toFixed(1)}×  ${result.name} / ${baseline.name}`);
+    }
   }
 }

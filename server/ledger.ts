@@ -1,6 +1,7 @@
 // The business ledger's income from appointments. Amounts are kept in whole
 // cents; the booking's `paid` is the sum of its entries, kept on the record
 // so that the workspace read shows it.
+import type { AccountEntry } from "../src/accounts/accountEntry";
 import type { Booking } from "../src/booking/booking";
 import type { ServiceContext } from "./context";
 
@@ -33,6 +34,10 @@ export function recordIncome(context: ServiceContext, entry: BookingIncome): boo
     description: entry.description,
     party: entry.party,
     category: "Booking payments",
+    created: new Date(context.now()).toISOString(),
+    refundable: entry.cents,
+    refundedAmount: 0,
+    audit: [{ action: "Recorded", at: new Date(context.now()).toISOString() }],
   };
   const { changes } = context.db
     .prepare("INSERT OR IGNORE INTO account_entries (id, business, booking, kind, date, amount_cents, method, record, created) VALUES (?, ?, ?, 'income', ?, ?, ?, ?, ?)")
@@ -43,4 +48,33 @@ export function recordIncome(context: ServiceContext, entry: BookingIncome): boo
 /** The booking with `paid` raised by an amount in cents. */
 export function withPayment(booking: Booking, cents: number): Booking {
   return { ...booking, paid: (centsOf(booking.paid) + cents) / 100 };
+}
+
+/** Every entry of a business as the app reads it, in the order recorded; the stamp is the service's. */
+export function businessEntries(context: ServiceContext, business: string): AccountEntry[] {
+  return context.db
+    .prepare("SELECT id, record, created FROM account_entries WHERE business = ? ORDER BY created, rowid")
+    .all<{ id: string; record: string; created: number }>(business)
+    .map((row) => storedEntry(row));
+}
+
+function storedEntry(row: { record: string; created: number }): AccountEntry {
+  const entry = JSON.parse(row.record) as AccountEntry;
+  return { ...entry, created: entry.created ?? new Date(row.created).toISOString() };
+}
+
+/** One entry of a business; another business's reads as missing. */
+export function businessEntry(context: ServiceContext, business: string, id: unknown): AccountEntry | null {
+  if (typeof id !== "string") return null;
+  const row = context.db.prepare("SELECT record, created FROM account_entries WHERE id = ? AND business = ?").first<{ record: string; created: number }>(id, business);
+  return row ? storedEntry(row) : null;
+}
+
+/** Stores an entry whole, its looked-up columns kept beside it. */
+export function saveEntry(context: ServiceContext, entry: AccountEntry & { business: string }): void {
+  context.db
+    .prepare(
+      "INSERT INTO account_entries (id, business, booking, kind, date, amount_cents, method, record, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET booking = excluded.booking, date = excluded.date, amount_cents = excluded.amount_cents, method = excluded.method, record = excluded.record",
+    )
+    .run(entry.id, entry.business, entry.booking || null, entry.kind, entry.date, entry.amount, entry.method ?? "", JSON.stringify(entry), context.now());
 }

@@ -1,5 +1,7 @@
 import type { Hono } from "hono";
 import type { ServiceContext } from "./context";
+import { accountReceipt } from "./routes/accountReceipt";
+import { accountsRoutes } from "./routes/accounts";
 import { appointmentChanges } from "./routes/appointmentChanges";
 import { appointmentUpdates } from "./routes/appointmentUpdates";
 import { artworkRoutes } from "./routes/artwork";
@@ -31,4 +33,4 @@ import { workStages } from "./routes/workStages";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, helpPageRoute, businessSettingsRoute, messages, enquiries, quotations, quotationPage];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, helpPageRoute, businessSettingsRoute, messages, enquiries, quotations, quotationPage, accountsRoutes, accountReceipt];

@@ -63,6 +63,11 @@ CREATE INDEX IF NOT EXISTS deposit_proofs_by_booking ON deposit_proofs (booking)
 CREATE TABLE IF NOT EXISTS account_entries (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), booking TEXT, kind TEXT NOT NULL, date TEXT NOT NULL, amount_cents INTEGER NOT NULL, method TEXT NOT NULL, record TEXT NOT NULL, created INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS account_entries_by_business ON account_entries (business, date);
 CREATE INDEX IF NOT EXISTS account_entries_by_booking ON account_entries (booking);
+-- Receipts of ledger entries under ids of the service's own; the picked file name is never kept. One per entry.
+CREATE TABLE IF NOT EXISTS account_receipts (entry TEXT PRIMARY KEY REFERENCES account_entries (id), id TEXT NOT NULL UNIQUE, type TEXT NOT NULL, data BLOB NOT NULL, uploaded TEXT NOT NULL);
+-- Each business's reporting preferences, and the periods its owner marked reviewed with the fingerprint of their records then.
+CREATE TABLE IF NOT EXISTS account_preferences (business TEXT PRIMARY KEY REFERENCES businesses (id), record TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS account_reviews (business TEXT NOT NULL REFERENCES businesses (id), period_from TEXT NOT NULL, period_to TEXT NOT NULL, fingerprint TEXT NOT NULL, net INTEGER NOT NULL, reviewed TEXT NOT NULL, PRIMARY KEY (business, period_from, period_to));
 -- Customers' applications to register a business; the record is what the app reads, less the files.
 CREATE TABLE IF NOT EXISTS business_applications (id TEXT PRIMARY KEY, customer_email TEXT NOT NULL, version TEXT NOT NULL, created INTEGER NOT NULL, record TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS business_applications_by_customer ON business_applications (customer_email);

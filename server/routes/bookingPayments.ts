@@ -84,7 +84,8 @@ export const bookingPayments: RouteModule = (app, context) => {
   app.post("/api/accounts", async (c, next) => {
     const body = await jsonBody(c);
     if (body.action === "price") return savePrice(context, c, dataOf(body));
-    if (body.action === "entry") return recordEntry(context, c, dataOf(body));
+    // The payment card's own entries; the accounts screens' entries are the ledger route's.
+    if (body.action === "entry" && dataOf(body).category === "Booking payments") return recordEntry(context, c, dataOf(body));
     return next();
   });
 };

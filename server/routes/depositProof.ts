@@ -9,6 +9,7 @@ import type { Booking } from "../../src/booking/booking";
 import { accessBooking, mailCustomer, storeBooking, withUpdate } from "../bookingAccess";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
+import { fileKind, fileSignatures } from "../fileKinds";
 import { uploadLimit } from "../requestLimits";
 import type { RouteModule } from "../routes";
 import { requireSession } from "../sessions";
@@ -18,17 +19,6 @@ const proofSizeLimit = 5_242_880;
 
 const sizeMessage = "Choose a file up to 5 MB.";
 const versionMessage = "The payment proof changed meanwhile. Refresh the appointment and try again.";
-
-const signatures: { type: string; extension: string; start: number[] }[] = [
-  { type: "application/pdf", extension: "pdf", start: [0x25, 0x50, 0x44, 0x46, 0x2d] },
-  { type: "image/png", extension: "png", start: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
-  { type: "image/jpeg", extension: "jpg", start: [0xff, 0xd8, 0xff] },
-];
-
-/** The kind of file the bytes are, read from their first bytes; null for anything else. */
-export function proofKind(bytes: Uint8Array): (typeof signatures)[number] | null {
-  return signatures.find((kind) => kind.start.every((byte, index) => bytes[index] === byte)) ?? null;
-}
 
 function version(booking: Booking): string {
   return booking.depositProof?.id || booking.depositProof?.uploaded || "";
@@ -51,7 +41,7 @@ async function upload(context: ServiceContext, c: Context) {
   if (!(file instanceof File)) throw new Refusal("Choose a file to upload.");
   if (file.size > proofSizeLimit) throw new Refusal(sizeMessage, 413);
   const bytes = new Uint8Array(await file.arrayBuffer());
-  const kind = proofKind(bytes);
+  const kind = fileKind(bytes);
   if (!kind) throw new Refusal("Choose a PDF, JPEG or PNG file.", 415);
 
   const booking = context.db.transaction(() => {
@@ -102,7 +92,7 @@ export const depositProof: RouteModule = (app, context) => {
     const id = access.booking.depositProof?.id ?? "";
     const row = context.db.prepare("SELECT type, data FROM deposit_proofs WHERE id = ? AND booking = ?").first<{ type: string; data: Uint8Array }>(id, access.booking.id);
     if (!row) throw new Refusal("No payment proof has been uploaded for this appointment.", 404);
-    const extension = signatures.find((kind) => kind.type === row.type)?.extension ?? "bin";
+    const extension = fileSignatures.find((kind) => kind.type === row.type)?.extension ?? "bin";
     return c.body(new Uint8Array(row.data), 200, {
       "Content-Type": row.type,
       "Content-Disposition": `attachment; filename="payment-proof.${extension}"`,

@@ -12,7 +12,7 @@ import { jsonBody, Refusal } from "../errors";
 import { knownFields } from "../fields";
 import type { RouteModule } from "../routes";
 import { requireSession, signedOutMessage } from "../sessions";
-import { proofKind } from "./depositProof";
+import { fileKind } from "../fileKinds";
 import { unavailableBusinessMessage } from "./platform";
 import { bookableBusiness, rememberRequest, textOf, unreadableMessage } from "./slotBooking";
 
@@ -56,7 +56,7 @@ export function ownerEnquiry(context: ServiceContext, businesses: string[], id: 
 /** Keeps a file that came with an enquiry, when its content is a PDF, JPEG or PNG within the size limit. */
 export function attachEnquiryFile(context: ServiceContext, enquiry: string, name: string, bytes: Uint8Array): void {
   if (bytes.length > attachmentSizeLimit) throw new Refusal("Choose a file up to 5 MB.", 413);
-  const kind = proofKind(bytes);
+  const kind = fileKind(bytes);
   if (!kind) throw new Refusal("Choose a PDF, JPEG or PNG file.", 415);
   context.db.transaction(() => {
     const row = context.db.prepare("SELECT record FROM enquiries WHERE id = ?").first<{ record: string }>(enquiry);

@@ -16,6 +16,7 @@ vi.mock("../settings/OwnerSettings", async () => ({ OwnerSettings: (await import
 vi.mock("../relations/Messages", async () => ({ Messages: (await import("./testing")).StubMessages }));
 vi.mock("../relations/OwnerEnquiries", async () => (await import("./testing")).sectionStubs);
 vi.mock("../relations/OwnerQuotations", async () => (await import("./testing")).sectionStubs);
+vi.mock("../accounts/OwnerAccounts", async () => ({ OwnerAccounts: (await import("./testing")).sectionStubs.OwnerAccounts }));
 
 // Each walks through the stack, which redraws on every move.
 vi.setConfig({ testTimeout: 20_000 });

@@ -1,7 +1,8 @@
 import { usePreventRemove, type NavigationAction } from "@react-navigation/native";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Text } from "react-native";
-import { OwnerAccounts, SoloTools } from "../app/routes/comingSoon";
+import { OwnerAccounts } from "../accounts/OwnerAccounts";
+import { SoloTools } from "../app/routes/comingSoon";
 import { OwnerEnquiries } from "../relations/OwnerEnquiries";
 import { OwnerQuotations } from "../relations/OwnerQuotations";
 import type { WorkspaceData } from "../app/WorkspaceData";

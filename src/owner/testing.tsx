@@ -4,8 +4,8 @@ import type { UserEvent } from "@testing-library/user-event";
 import { useState } from "react";
 import { Pressable, Text } from "react-native";
 import { vi } from "vitest";
+import type { OwnerAccountsProps } from "../accounts/OwnerAccounts";
 import type {
-  OwnerAccountsProps,
   SoloToolsProps,
 } from "../app/routes/comingSoon";
 import type { OwnerEnquiriesProps } from "../relations/OwnerEnquiries";

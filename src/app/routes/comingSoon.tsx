@@ -3,9 +3,7 @@
 // full; each is replaced by the real screen as it lands.
 import type { ReactNode } from "react";
 import { Text } from "react-native";
-import type { SectionReport } from "../../owner/useSectionReport";
 import type { Role } from "../../service/session";
-import type { Business } from "../../settings/business";
 import { Screen } from "../../ui/Screen";
 import { ui } from "../../ui/theme";
 
@@ -23,16 +21,3 @@ export interface SoloToolsProps {
 }
 
 export const SoloTools: (props: SoloToolsProps) => ReactNode = () => <ComingSoon />;
-
-// The owner page's sections, shown under the page's own heading.
-
-export interface OwnerAccountsProps {
-  business: Business;
-  /** "Overview", "Income", "Expenses" or "Reports". */
-  tab: string;
-  onReload: () => Promise<void>;
-  onDirtyChange: SectionReport;
-  onOpenBooking: (bookingId: string, change?: boolean) => void;
-}
-
-export const OwnerAccounts: (props: OwnerAccountsProps) => ReactNode = () => <ComingSoon />;

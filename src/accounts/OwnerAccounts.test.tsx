@@ -58,6 +58,10 @@ function show(tab = "Overview") {
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
+// A drop-down or date field is read with the value it shows; a drop-down's entries are one choice among several.
+const shownAs = (label: string) => new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}, `);
+const dropdown = (label: string) => screen.getByRole("button", { name: shownAs(label) });
+const entry = (name: string) => screen.getByRole("radio", { name });
 
 describe("OwnerAccounts", () => {
   test("the first read asks for this month with every key, and the overview lists five rows without filters or paging", async () => {
@@ -91,10 +95,10 @@ describe("OwnerAccounts", () => {
   test("a bill view hides the method filter, exports bills and shows balances", async () => {
     serve((query) => workspace({ billsMode: query.get("state") === "overdue", entries: [row(1, { kind: "expense", balance: 2500, paymentStatus: "unpaid" })] }));
     const { user } = show("Expenses");
-    await screen.findByRole("button", { name: "Payment method filter" });
-    await user.click(button("Cost view"));
-    await user.click(button("Overdue bills"));
-    await waitFor(() => expect(screen.queryByRole("button", { name: "Payment method filter" })).not.toBeInTheDocument());
+    await screen.findByRole("button", { name: shownAs("Payment method filter") });
+    await user.click(dropdown("Cost view"));
+    await user.click(entry("Overdue bills"));
+    await waitFor(() => expect(screen.queryByRole("button", { name: shownAs("Payment method filter") })).not.toBeInTheDocument());
     expect(screen.getByText(/· Balance TT\$25\.00$/)).toBeInTheDocument();
     await user.click(button("Export this bill view"));
     await waitFor(() => expect(fakes.http.sent.at(-1)?.path).toMatch(/^\/api\/accounts\?business=salon&view=&tab=expenses&.*&state=overdue&audit=&page=1&format=csv$/));
@@ -104,16 +108,16 @@ describe("OwnerAccounts", () => {
     serve((query) => workspace({ preferences: { weekStart: 1, yearStart: 1 }, entries: [row(Number(query.get("page")))] }));
     const { user, onDirtyChange } = show("Reports");
     await user.click(await screen.findByRole("button", { name: "Change date range" }));
-    await user.click(button("Period"));
-    await user.click(button("weekly"));
+    await user.click(dropdown("Period"));
+    await user.click(entry("weekly"));
     await screen.findByText("2 Mar 2026 — 8 Mar 2026");
-    await user.click(button("Week begins"));
-    await user.click(button("Sunday"));
+    await user.click(dropdown("Week begins"));
+    await user.click(entry("Sunday"));
     expect(screen.getByText("Unsaved report preferences")).toBeInTheDocument();
     expect(onDirtyChange).toHaveBeenLastCalledWith(true, false);
     await user.click(button("Refresh accounts"));
     await settle();
-    expect(button("Week begins")).toHaveAttribute("aria-valuetext", "Sunday");
+    expect(dropdown("Week begins")).toHaveAccessibleName("Week begins, Sunday");
     await user.click(button("Save preferences"));
     await screen.findByText("Reporting preferences saved.");
     expect(posts().at(-1)?.json).toEqual({ action: "preferences", data: { business: "salon", weekStart: 0, yearStart: 1 } });
@@ -172,8 +176,8 @@ describe("entry forms", () => {
     serve(() => workspace({ bookings }));
     const { user } = show();
     await user.click(await screen.findByRole("button", { name: "Record payment" }));
-    await user.click(button("Revenue type"));
-    await user.click(button("Appointment payment"));
+    await user.click(dropdown("Revenue type"));
+    await user.click(entry("Appointment payment"));
     expect(screen.getByRole("button", { name: "Ben Roy · Colour · 5 Mar 2026 · Price not set" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /Cy Lum|Dee Test/ })).not.toBeInTheDocument();
     await user.click(button("Ann Lee · Silk press · 4 Mar 2026 · Remaining TT$100.00"));
@@ -210,16 +214,16 @@ describe("entry forms", () => {
     serve(() => workspace());
     const { user } = show();
     await user.click(await screen.findByRole("button", { name: "Add expense / bill" }));
-    expect(screen.getByRole("button", { name: "Payment method" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: shownAs("Payment method") })).toBeInTheDocument();
     await user.click(button("Unpaid bill (no payment made yet)"));
-    expect(screen.getByRole("button", { name: "Choose Bill date" })).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Payment method" })).not.toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Choose Bill due date" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: shownAs("Bill date") })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: shownAs("Payment method") })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: shownAs("Bill due date") })).toBeInTheDocument();
     await user.click(button("Cancel"));
     const dialog = await screen.findByRole("alertdialog");
     expect(within(dialog).getByText("The entry has not been saved.")).toBeInTheDocument();
     await user.click(within(dialog).getByRole("button", { name: "Keep editing" }));
-    expect(screen.getByRole("button", { name: "Choose Bill date" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: shownAs("Bill date") })).toBeInTheDocument();
     await settle();
   });
 });

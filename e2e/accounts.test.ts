@@ -27,8 +27,9 @@ const visible = (page: Page, content: string | RegExp) => page.getByText(content
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 async function choose(page: Page, dropdown: string, option: string) {
-  await button(page, dropdown).click();
-  await button(page, option).click();
+  // A drop-down is read with the value it shows; its entries are one choice among several.
+  await page.getByRole("button", { name: new RegExp(`^${dropdown}, `) }).first().click();
+  await page.getByRole("radio", { name: option, exact: true }).first().click();
 }
 
 /** A signed-in demo owner on one page of the salon's accounts. */

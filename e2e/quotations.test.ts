@@ -60,7 +60,7 @@ test("a quote request becomes a sent quotation the customer accepts, and the own
   await card.waitFor();
   await text(page, "Email notification: sent").waitFor();
   await button(page, /Enquiry status/).click();
-  await button(page, "Read").click();
+  await page.getByRole("radio", { name: "Read", exact: true }).click();
   await text(page, "Read").waitFor();
   await screenshot(page, "quotations-02-enquiries");
 

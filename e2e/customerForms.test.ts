@@ -7,7 +7,7 @@ import { notifyBooking } from "../server/notifications";
 import { completeIntakeForm, seedIntakeForm, seededBooking } from "../server/testing";
 import { newIntakeForm, type IntakeForm } from "../src/appointment/intakeForm";
 import type { Booking } from "../src/booking/booking";
-import { screenshot, signInAsCustomer, signInAsOwner, startApp, type Running } from "./harness";
+import { expectScreen, screenshot, signInAsCustomer, signInAsOwner, startApp, type Running } from "./harness";
 
 let app: Running | undefined;
 
@@ -53,26 +53,26 @@ test("the customer completes and signs the salon's form on the appointment", asy
   await button(page, "View appointment", card).click();
 
   // A pending form opens its section by itself.
-  await page.getByRole("button", { name: "Customer forms, Needs attention" }).waitFor();
+  await expectScreen(page.getByRole("button", { name: "Customer forms, Needs attention" }));
   await button(page, "Complete form").click();
-  await page.getByText("Answers go to Harbour Lights Salon. Retention: 365 days after submission.").waitFor();
+  await expectScreen(page.getByText("Answers go to Harbour Lights Salon. Retention: 365 days after submission."));
   await button(page, "Any allergies?").click();
   await page.getByLabel("Which allergies? *", { exact: true }).fill("Latex");
   await page.getByLabel("Contact email *", { exact: true }).fill("jordan@mail");
   await screenshot(page, "forms-01-answers", { fullPage: true });
   await button(page, "Review before signing").click();
-  await page.getByText("Enter a valid email for Contact email").waitFor();
+  await expectScreen(page.getByText("Enter a valid email for Contact email"));
   await page.getByLabel("Contact email *", { exact: true }).fill("jordan@mail.tt");
   await button(page, "Review before signing").click();
 
-  await page.getByRole("heading", { name: "Review your answers" }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: "Review your answers" }));
   await button(page, "I agree to the statement above and to share these answers with Harbour Lights Salon").click();
   await page.getByLabel("Full name — electronic signature", { exact: true }).fill("Jordan Mohammed");
   await button(page, "I agree to sign this exact completed form electronically using my typed name").click();
   await screenshot(page, "forms-02-review", { fullPage: true });
   await button(page, "Sign and submit").click();
 
-  await page.getByText(/^Record fingerprint: [0-9a-f]{64}$/).waitFor();
+  await expectScreen(page.getByText(/^Record fingerprint: [0-9a-f]{64}$/));
   await page.getByText("Read-only · Version 1").waitFor();
   await screenshot(page, "forms-03-record", { fullPage: true });
   const stored = app.service.context.db.prepare("SELECT record FROM intake_records WHERE booking = ?").all<{ record: string }>(gel.id);
@@ -82,7 +82,7 @@ test("the customer completes and signs the salon's form on the appointment", asy
 
   await button(page, "← Back to forms").click();
   await page.getByText("Completed", { exact: true }).waitFor();
-  await button(page, "View completed form").waitFor();
+  await expectScreen(button(page, "View completed form"));
 });
 
 test("the owner opens the completed record on the appointment and downloads it", async () => {
@@ -99,7 +99,7 @@ test("the owner opens the completed record on the appointment and downloads it",
   // Nothing is pending, so the section waits closed.
   await button(page, "Customer forms").click();
   await button(page, "View completed form").click();
-  await page.getByRole("heading", { name: "Before your nails" }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: "Before your nails" }));
   await page.getByText("Electronic signature", { exact: true }).waitFor();
   expect(await page.getByText("Which allergies?").count()).toBe(0);
   await screenshot(page, "forms-04-owner-record", { fullPage: true });

@@ -16,7 +16,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-// The builder is reached from the business settings, which the app does not show yet: the owner's form is saved through the service as the builder saves it.
+// The customer's tests start from the owner's form saved through the service as the builder saves it.
 const healthForm: IntakeForm = {
   ...newIntakeForm(""),
   enabled: true,
@@ -38,6 +38,44 @@ async function salonWithForm() {
   const form = await seedIntakeForm(app.service.context, gel.business, healthForm);
   return { app, page: app.page, gel, form };
 }
+
+test("the owner builds a form with a question shown on an earlier answer, and saves it off", async () => {
+  app = await startApp();
+  const { page } = app;
+  await page.goto(app.service.url);
+  await signInAsOwner(app, demoOwner.email, demoOwnerPassword());
+  await page.getByRole("tab", { name: "Dashboard" }).click();
+  await button(page, "Business Settings").click();
+  await page.getByRole("button", { name: /^Customer forms/ }).filter({ visible: true }).first().click();
+  await button(page, "+ Create customer form").click();
+  await expectScreen(page.getByLabel("Form title", { exact: true }));
+  await page.getByLabel("Form title", { exact: true }).fill("Before your nails");
+
+  await button(page, "+ Add question").click();
+  const first = page.getByRole("group", { name: "Question 1", exact: true });
+  await first.getByLabel("Question", { exact: true }).fill("Any allergies?");
+  await button(page, "Answer type, text", first).click();
+  await first.getByRole("radio", { name: "checkbox", exact: true }).click();
+  await button(page, "+ Add question").click();
+  const second = page.getByRole("group", { name: "Question 2", exact: true });
+  await second.getByLabel("Question", { exact: true }).fill("Which allergies?");
+  await second.getByRole("radio", { name: "Show when: Any allergies?", exact: true }).click();
+  await expectScreen(second.getByRole("button", { name: "Answer equals, Choose answer", exact: true }));
+  expect(await second.getByRole("radio", { name: "Always show", exact: true }).getAttribute("aria-checked")).toBe("false");
+  await button(page, "Answer equals, Choose answer", second).click();
+  await second.getByRole("radio", { name: "true", exact: true }).click();
+  await screenshot(page, "forms-05-builder", { fullPage: true });
+  await button(page, "Save form").click();
+
+  await expectScreen(page.getByRole("heading", { name: "Before your nails", exact: true }));
+  const stored = app.service.context.db.prepare("SELECT record FROM intake_forms").all<{ record: string }>().map((row) => JSON.parse(row.record) as IntakeForm);
+  expect(stored.map((form) => [form.title, form.enabled])).toEqual([["Before your nails", false]]);
+  const [allergy, which] = stored[0].fields;
+  expect([allergy, which].map(({ label, type, condition }) => ({ label, type, condition }))).toEqual([
+    { label: "Any allergies?", type: "checkbox", condition: undefined },
+    { label: "Which allergies?", type: "text", condition: { field: allergy.id, equals: "true" } },
+  ]);
+});
 
 async function download(page: Page, name: string): Promise<{ name: string; bytes: Buffer }> {
   const [file] = await Promise.all([page.waitForEvent("download"), button(page, name).click()]);

@@ -5,7 +5,7 @@ import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccoun
 import { notifyBooking } from "../server/notifications";
 import { seededBooking, storedBooking } from "../server/testing";
 import { businessInstant } from "../src/booking/hours";
-import { downloadFrom, screenshot, signInAsCustomer, signInAsOwner, startApp, type Running } from "./harness";
+import { downloadFrom, expectScreen, screenshot, signInAsCustomer, signInAsOwner, startApp, type Running } from "./harness";
 
 // Wednesday 4 March 2026 at 08:00 in the business zone: the seeded gel manicure falls on Friday, when the salon is open.
 const wednesday = Date.parse("2026-03-04T12:00:00Z");
@@ -26,7 +26,8 @@ async function start(): Promise<{ running: Running; page: Page }> {
 }
 
 const button = (root: Page | Locator, name: string) => root.getByRole("button", { name, exact: true }).filter({ visible: true });
-const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true }).first().waitFor();
+/** Waits for the text that marks the screen's new state, and checks the screen as it then is. */
+const visible = (page: Page, text: string | RegExp) => expectScreen(page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true }).first());
 /** The innermost card holding the heading. */
 const cardOf = (page: Page, heading: string) => page.locator("div").filter({ has: page.getByRole("heading", { name: heading, exact: true }) }).last();
 
@@ -56,12 +57,13 @@ test("a customer asks for a new time, the owner approves it, and the appointment
   await signInAsCustomer(running, demoCustomer.email);
   await page.getByRole("tab", { name: "My Bookings" }).click();
   await button(cardOf(page, "Gel manicure"), "Change appointment").click();
-  await page.getByRole("heading", { name: "Change appointment", exact: true }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: "Change appointment", exact: true }));
   await visible(page, `Current: ${gel.date} at ${gel.time} · Gel manicure`);
   await page.getByRole("button", { name: /^New time, / }).click();
+  await expectScreen(page.getByRole("radiogroup", { name: "New time", exact: true }));
   await page.getByRole("radio", { name: "10:00 AM", exact: true }).click();
   await button(page, "Review change and price").click();
-  await page.getByRole("heading", { name: "Proposed appointment" }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: "Proposed appointment" }));
   await visible(page, "Fee for this change: TTD 0.00");
   await screenshot(page, "changes-01-customer-preview", { fullPage: true });
   await button(page, "I accept the proposed details, revised total and change fee").click();
@@ -119,7 +121,7 @@ test("the owner sends a contract PDF, the customer signs it by typed name, and b
   await page.getByRole("tab", { name: "My Bookings" }).click();
   await button(cardOf(page, "Gel manicure"), "View appointment").click();
   // A revision awaiting the customer opens the section by itself.
-  await button(page, "Contracts & signed documents, Needs attention").waitFor();
+  await expectScreen(button(page, "Contracts & signed documents, Needs attention"));
   await button(page, "Respond to this revision").click();
   await button(page, "I opened and reviewed this exact revision").click();
   await page.getByLabel("Full name for electronic signature", { exact: true }).fill("Jordan Mohammed");

@@ -45,6 +45,8 @@ function renderPanel(fields: Partial<Booking> = {}, role: Role = "customer", opt
 
 const button = (name: string) => screen.getByRole("button", { name });
 const hasButton = (name: string) => screen.queryByRole("button", { name }) !== null;
+const radio = (name: string) => screen.getByRole("radio", { name });
+const timeSelect = () => screen.getByRole("button", { name: /^New time, / });
 const posts = () => sentTo(path).filter((request) => request.method === "POST");
 const postedBodies = () => posts().map((request) => request.json);
 const timeReads = () =>
@@ -57,8 +59,8 @@ const timeReads = () =>
 
 /** Picks a start time once the panel has loaded and the day's times have come. */
 async function chooseTime(label: string) {
-  await userEvent.click(await screen.findByRole("button", { name: "New time" }));
-  await userEvent.click(await screen.findByRole("button", { name: label }));
+  await userEvent.click(await screen.findByRole("button", { name: /^New time, / }));
+  await userEvent.click(await screen.findByRole("radio", { name: label }));
 }
 
 beforeEach(() => {
@@ -93,10 +95,10 @@ describe("AppointmentChanges in compact form", () => {
     expect(screen.getByText("Current: 2026-03-10 at 10:00 · Haircut")).toBeInTheDocument();
     await waitFor(() => expect(timeReads()).toEqual([["2026-03-10", "__current__"]]));
     expect(sentTo(path).map(sentAs)).toEqual(["customer", "customer"]);
-    await userEvent.click(button("New time"));
+    await userEvent.click(timeSelect());
     // Only free times that start at least an hour ahead are offered.
-    expect(screen.getAllByRole("button", { name: /^(Choose an available time|\d+:\d\d [AP]M)$/ }).map((entry) => entry.getAttribute("aria-label"))).toEqual(["Choose an available time", "11:00 AM", "2:00 PM"]);
-    await userEvent.click(button("Choose an available time"));
+    expect(within(screen.getByRole("radiogroup", { name: "New time" })).getAllByRole("radio").map((entry) => entry.getAttribute("aria-label"))).toEqual(["Choose an available time", "11:00 AM", "2:00 PM"]);
+    await userEvent.click(radio("Choose an available time"));
     await userEvent.click(button("Done with change options"));
     expect(screen.queryByRole("heading", { name: "Change appointment" })).toBeNull();
   });
@@ -181,19 +183,20 @@ describe("AppointmentChanges proposals", () => {
     await chooseTime("11:00 AM");
     await userEvent.click(await screen.findByRole("button", { name: "Review change and price" }));
     await screen.findByRole("heading", { name: "Proposed appointment" });
-    await userEvent.click(button("Colour"));
+    await userEvent.click(radio("Colour"));
+    expect(within(screen.getByRole("radiogroup", { name: "Service" })).getByRole("radio", { checked: true })).toHaveAccessibleName("Colour");
     expect(screen.queryByRole("heading", { name: "Proposed appointment" })).toBeNull();
-    expect(button("New time")).toHaveAttribute("aria-valuetext", "Choose an available time");
+    expect(timeSelect()).toHaveAccessibleName("New time, Choose an available time");
     await waitFor(() => expect(timeReads()).toEqual([["2026-03-10", "__current__"], ["2026-03-10", "svc-2"]]));
   });
 
   test("a stay that keeps its service offers the check-in date and its checkout; another service brings the calendar", async () => {
     serve();
     renderPanel({ bookingMode: "stay", nights: 2 }, "customer", { initialOpen: true });
-    expect(await screen.findByRole("button", { name: "Choose New check-in date" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "New check-in date, 10 Mar 2026" })).toBeInTheDocument();
     expect(screen.getByText("Checkout 2026-03-12 at 11:00 · 2 nights. Room and number of guests stay the same.")).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "Choose a date" })).toBeNull();
-    await userEvent.click(button("Colour"));
+    await userEvent.click(radio("Colour"));
     expect(screen.getByRole("heading", { name: "Choose a date" })).toBeInTheDocument();
     expect(screen.queryByText(/^Checkout /)).toBeNull();
   });
@@ -289,7 +292,7 @@ describe("AppointmentChanges failures", () => {
     serving.act = () => ({ status: 409, body: { error: "This time is no longer available. Choose another time." } });
     await userEvent.click(await screen.findByRole("button", { name: "Review change and price" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("This time is no longer available. Choose another time.");
-    expect(button("New time")).toHaveAttribute("aria-valuetext", "11:00 AM");
+    expect(timeSelect()).toHaveAccessibleName("New time, 11:00 AM");
 
     serving.act = (body) => (body.action === "preview" ? { body: { quote: testQuote() } } : { status: 409, body: { error: "Another change is already waiting for an answer." } });
     await userEvent.click(button("Review change and price"));
@@ -330,13 +333,14 @@ describe("AppointmentChanges failures", () => {
     fakes.http.handle((request) => (request.path.includes("date=") ? new Promise<FakeAnswer>((resolve) => held.push(resolve)) : { body: testChanges() }));
     renderPanel({}, "customer", { initialOpen: true });
     await waitFor(() => expect(held).toHaveLength(1));
-    await userEvent.click(await screen.findByRole("button", { name: "Colour" }));
+    await userEvent.click(await screen.findByRole("radio", { name: "Colour" }));
     await waitFor(() => expect(held).toHaveLength(2));
     held[1]({ body: { options: [slot("15:00", "3:00 PM")] } });
     held[0]({ body: { options: [slot("11:00", "11:00 AM")] } });
     await settle();
-    await userEvent.click(button("New time"));
-    const list = screen.getByRole("button", { name: "3:00 PM" }).parentElement;
-    expect(within(list as HTMLElement).queryByRole("button", { name: "11:00 AM" })).toBeNull();
+    await userEvent.click(timeSelect());
+    const list = screen.getByRole("radiogroup", { name: "New time" });
+    expect(within(list).getByRole("radio", { name: "3:00 PM" })).toBeInTheDocument();
+    expect(within(list).queryByRole("radio", { name: "11:00 AM" })).toBeNull();
   });
 });

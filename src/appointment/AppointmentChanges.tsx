@@ -9,7 +9,7 @@ import { errorMessage } from "../service/errorMessage";
 import { pathWith } from "../service/paths";
 import type { Role } from "../service/session";
 import { Button } from "../ui/Button";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { DateField } from "../ui/DateField";
 import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
@@ -374,11 +374,11 @@ function ProposalForm(props: ProposalFormProps) {
   return (
     <View style={{ gap: 12 }}>
       <Text style={ui.label}>Service</Text>
-      <View style={ui.row}>
+      <ChoiceGroup label="Service">
         {answer.services.map((entry) => (
           <Choice key={entry.id} label={entry.name} selected={entry.id === service} disabled={busy} onPress={() => props.onService(entry.id)} />
         ))}
-      </View>
+      </ChoiceGroup>
       {stay ? (
         <>
           <DateField label="New check-in date" value={shownDate} minimum={day()} maximum={day(365)} disabled={busy} onChange={props.onDate} />

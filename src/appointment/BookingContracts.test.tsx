@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test } from "vitest";
 import { fakes, type FakeAnswer } from "../platform/fakes";
@@ -41,6 +41,7 @@ function renderCard(props: Partial<BookingContractsProps> & { role: Role }) {
 
 const button = (name: string) => screen.getByRole("button", { name });
 const hasButton = (name: string) => screen.queryByRole("button", { name }) !== null;
+const appointmentSelect = () => screen.getByRole("button", { name: /^Appointment, / });
 const posts = () => sentTo(path).filter((request) => request.method === "POST");
 const loads = () => sentTo(path).filter((request) => request.method === "GET" && !request.path.includes("download="));
 
@@ -81,8 +82,8 @@ describe("BookingContracts without revisions", () => {
     expect(loads()[0].path).toBe("/api/booking-contracts?role=owner&thread=thread-9");
     await userEvent.click(button("Choose contract PDF (up to 5 MB)"));
     await screen.findByText("Ready to send: terms.pdf");
-    await userEvent.click(button("Appointment"));
-    expect(screen.getAllByRole("button", { name: /appointment$/i }).map((entry) => entry.getAttribute("aria-label"))).toContain("Choose appointment");
+    await userEvent.click(appointmentSelect());
+    expect(within(screen.getByRole("radiogroup", { name: "Appointment" })).getAllByRole("radio").map((entry) => entry.getAttribute("aria-label"))).toEqual(["Choose appointment"]);
     expect(button("Send contract to customer")).toBeDisabled();
   });
 });
@@ -98,7 +99,7 @@ describe("BookingContracts sending", () => {
     await userEvent.click(button("Choose contract PDF (up to 5 MB)"));
     await screen.findByText("Ready to send: agreement.pdf");
     // A conversation's card starts on its first appointment.
-    expect(button("Appointment")).toHaveAttribute("aria-valuetext", "Haircut · 2026-03-10 · bk-1");
+    expect(appointmentSelect()).toHaveAccessibleName("Appointment, Haircut · 2026-03-10 · bk-1");
     await userEvent.click(button("Send contract to customer"));
     await waitFor(() => expect(loads()).toHaveLength(2));
     expect(fakes.documentPicker.picks).toEqual([["application/pdf"]]);
@@ -165,7 +166,7 @@ describe("BookingContracts sending", () => {
     fakes.documentPicker.choose(pickedFile("b.pdf", "application/pdf"));
     await userEvent.click(button("Choose contract PDF (up to 5 MB)"));
     await screen.findByText("Ready to send: b.pdf");
-    expect(button(tick)).toHaveAttribute("aria-selected", "false");
+    expect(button(tick)).toHaveAttribute("aria-pressed", "false");
     await userEvent.click(button(tick));
     await userEvent.click(button("Send contract to customer"));
     await waitFor(() => expect(posts()).toHaveLength(1));
@@ -277,7 +278,7 @@ describe("BookingContracts revisions", () => {
     await screen.findByText("signed.pdf");
     await userEvent.click(second);
     expect(screen.getAllByRole("button", { name: "Sign this contract" })).toHaveLength(1);
-    expect(button("I opened and reviewed this exact revision")).toHaveAttribute("aria-selected", "false");
+    expect(button("I opened and reviewed this exact revision")).toHaveAttribute("aria-pressed", "false");
     expect(screen.getByLabelText("Full name for electronic signature")).toHaveValue("");
     expect(screen.queryByText("signed.pdf")).toBeNull();
     expect(fakes.files.entries.size).toBe(0);

@@ -52,7 +52,7 @@ function renderCard(role: Role = "customer", compact = false) {
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
-const ticked = (name: string) => button(name).getAttribute("aria-selected") === "true";
+const ticked = (name: string) => button(name).getAttribute("aria-pressed") === "true";
 
 async function openReview() {
   await userEvent.click(await screen.findByRole("button", { name: "Complete form" }));

@@ -40,6 +40,7 @@ function service(view: View = { forms: [listed], records: [] }, answerWrite?: (r
 const saves = () => fakes.http.sent.filter((request) => request.method === "POST").map((request) => request.json as { action: string; business?: string; form?: IntakeForm; id?: string; confirm?: string });
 const loads = () => fakes.http.sent.filter((request) => request.method === "GET").map((request) => request.path);
 const button = (name: string, root: HTMLElement = document.body) => within(root).getByRole("button", { name });
+const radio = (name: string, root: HTMLElement) => within(root).getByRole("radio", { name });
 const question = (position: number) => screen.getByRole("group", { name: `Question ${position}` });
 
 function renderBuilder() {
@@ -57,8 +58,8 @@ function renderBuilder() {
 }
 
 async function choose(root: HTMLElement, dropdown: string, entry: string) {
-  await userEvent.click(button(dropdown, root));
-  await userEvent.click(button(entry, root));
+  await userEvent.click(within(root).getByRole("button", { name: (name) => name.startsWith(`${dropdown}, `) }));
+  await userEvent.click(radio(entry, root));
 }
 
 beforeEach(() => {
@@ -79,7 +80,7 @@ describe("OwnerForms", () => {
     await choose(question(1), "Answer type", "select");
     await userEvent.type(within(question(1)).getByLabelText("Dropdown choices — one per line"), "Dry{Enter}{Enter}Oily");
     await userEvent.click(button("+ Add question"));
-    await userEvent.click(button("Show when: Skin type", question(2)));
+    await userEvent.click(radio("Show when: Skin type", question(2)));
     await choose(question(2), "Answer equals", "Oily");
     const retention = screen.getByLabelText("Keep completed forms (days)");
     await userEvent.clear(retention);
@@ -117,9 +118,9 @@ describe("OwnerForms", () => {
     await choose(question(1), "Answer type", "text");
     expect(within(question(1)).queryByLabelText("Dropdown choices — one per line")).toBeNull();
     // Its condition still names the question, now of another type: no tick shows it.
-    expect(button("Always show", question(3))).toHaveAttribute("aria-selected", "false");
-    expect(within(question(3)).queryByRole("button", { name: "Show when: Skin type" })).toBeNull();
-    expect(button("Show when: Any allergies?", question(3))).toHaveAttribute("aria-selected", "false");
+    expect(radio("Always show", question(3))).toHaveAttribute("aria-checked", "false");
+    expect(within(question(3)).queryByRole("radio", { name: "Show when: Skin type" })).toBeNull();
+    expect(radio("Show when: Any allergies?", question(3))).toHaveAttribute("aria-checked", "false");
     await userEvent.click(button("Remove question", question(2)));
     await userEvent.click(button("Save form"));
     await waitFor(() => expect(saves()).toHaveLength(1));

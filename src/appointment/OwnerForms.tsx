@@ -8,7 +8,7 @@ import { pathWith } from "../service/paths";
 import type { Business } from "../settings/business";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
 import { FilterDropdown } from "../ui/FilterDropdown";
@@ -57,6 +57,7 @@ interface QuestionEditorProps {
 /** One question of the edit copy; a condition can name an earlier dropdown or checkbox only. */
 function QuestionEditor({ question, position, earlier, onChange, onRemove }: QuestionEditorProps) {
   const targets = earlier.filter((candidate) => candidate.type === "select" || candidate.type === "checkbox");
+  const conditionTarget = targets.find((target) => target.id === question.condition?.field);
   return (
     <View role="group" aria-label={`Question ${position}`} style={ui.card}>
       <Text style={ui.label}>Question {position}</Text>
@@ -67,24 +68,26 @@ function QuestionEditor({ question, position, earlier, onChange, onRemove }: Que
         <Field label="Dropdown choices — one per line" value={question.options.join("\n")} onChangeText={(text) => onChange({ options: text.split("\n") })} multiline />
       )}
       <Text style={ui.label}>Conditional question</Text>
-      <Choice label="Always show" selected={!question.condition} onPress={() => onChange({ condition: undefined })} />
-      {targets.map((target) => {
-        const chosen = question.condition?.field === target.id;
-        return (
-          <View key={target.id} style={{ gap: 8 }}>
-            <Choice label={`Show when: ${target.label}`} selected={chosen} onPress={() => onChange({ condition: { field: target.id, equals: "" } })} />
-            {chosen && (
-              <FilterDropdown
-                label="Answer equals"
-                value={question.condition?.equals ?? ""}
-                options={target.type === "checkbox" ? ["true", "false"] : target.options}
-                allLabel="Choose answer"
-                onChange={(equals) => onChange({ condition: { field: target.id, equals } })}
-              />
-            )}
-          </View>
-        );
-      })}
+      <ChoiceGroup label="Conditional question">
+        <Choice label="Always show" selected={!question.condition} onPress={() => onChange({ condition: undefined })} />
+        {targets.map((target) => (
+          <Choice
+            key={target.id}
+            label={`Show when: ${target.label}`}
+            selected={question.condition?.field === target.id}
+            onPress={() => onChange({ condition: { field: target.id, equals: "" } })}
+          />
+        ))}
+      </ChoiceGroup>
+      {conditionTarget && (
+        <FilterDropdown
+          label="Answer equals"
+          value={question.condition?.equals ?? ""}
+          options={conditionTarget.type === "checkbox" ? ["true", "false"] : conditionTarget.options}
+          allLabel="Choose answer"
+          onChange={(equals) => onChange({ condition: { field: conditionTarget.id, equals } })}
+        />
+      )}
       <Button secondary label="Remove question" onPress={onRemove} />
     </View>
   );

@@ -22,6 +22,10 @@ vi.mock("../directory/BusinessProfile", async () => ({ BusinessProfile: (await i
 vi.mock("../booking/BookingForm", async () => ({ BookingForm: (await import("./testing")).StubBookingForm }));
 vi.mock("../applications/BusinessApplications", async () => ({ BusinessApplications: (await import("./testing")).StubBusinessApplications }));
 vi.mock("./routes/comingSoon", async () => (await import("./testing")).stubScreens);
+vi.mock("../relations/SoloTools", async () => {
+  const { stubScreens } = await import("./testing");
+  return { SoloTools: stubScreens.SoloTools.bind(stubScreens) };
+});
 vi.mock("../owner/OwnerDashboard", async () => ({ OwnerDashboard: (await import("./testing")).StubOwnerDashboard }));
 vi.mock("../owner/OwnerPage", async () => ({ OwnerPage: (await import("./testing")).StubOwnerPage }));
 

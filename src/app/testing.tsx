@@ -15,7 +15,8 @@ import type { BookingFormProps } from "../booking/BookingForm";
 import type { BusinessApplicationsProps } from "../applications/BusinessApplications";
 import type { OwnerDashboardProps } from "../owner/OwnerDashboard";
 import type { OwnerPageProps } from "../owner/OwnerPage";
-import type { EnquiryFormProps, MessagesProps, SoloToolsProps } from "./routes/comingSoon";
+import type { SoloToolsProps } from "../relations/SoloTools";
+import type { EnquiryFormProps, MessagesProps } from "./routes/comingSoon";
 import { emptyWorkspaceData, type WorkspaceData } from "./WorkspaceData";
 
 export function directoryEntry(id: string, fields: Partial<MobileDirectoryBusiness> = {}): MobileDirectoryBusiness {

@@ -12,6 +12,7 @@ import { OwnerPage, type OwnerPageProps } from "./OwnerPage";
 import { closedDetail, ownerData, ownerSalon } from "./testing";
 
 vi.mock("../app/routes/comingSoon", async () => (await import("./testing")).sectionStubs);
+vi.mock("../relations/SoloTools", async () => ({ SoloTools: (await import("./testing")).sectionStubs.SoloTools }));
 
 // Each walks through the stack, which redraws on every move.
 vi.setConfig({ testTimeout: 20_000 });

@@ -1,7 +1,8 @@
 import { usePreventRemove, type NavigationAction } from "@react-navigation/native";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Text } from "react-native";
-import { Messages, OwnerAccounts, OwnerEnquiries, OwnerQuotations, OwnerSettings, SoloTools } from "../app/routes/comingSoon";
+import { Messages, OwnerAccounts, OwnerEnquiries, OwnerQuotations, OwnerSettings } from "../app/routes/comingSoon";
+import { SoloTools } from "../relations/SoloTools";
 import type { WorkspaceData } from "../app/WorkspaceData";
 import { alert } from "../platform/alert";
 import type { Role } from "../service/session";

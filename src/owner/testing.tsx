@@ -10,10 +10,10 @@ import type {
   OwnerEnquiriesProps,
   OwnerQuotationsProps,
   OwnerSettingsProps,
-  SoloToolsProps,
 } from "../app/routes/comingSoon";
 import { emptyWorkspaceData, type WorkspaceData } from "../app/WorkspaceData";
 import type { Booking } from "../booking/booking";
+import type { SoloToolsProps } from "../relations/SoloTools";
 import type { Business } from "../settings/business";
 import { useOwnerLocalBack } from "../ui/useOwnerLocalBack";
 import { useSectionReport } from "./useSectionReport";

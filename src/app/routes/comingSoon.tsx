@@ -23,15 +23,6 @@ export interface MessagesProps {
 
 export const Messages: (props: MessagesProps) => ReactNode = () => <ComingSoon />;
 
-export interface SoloToolsProps {
-  role: Role;
-  business: string;
-  initialKind?: string;
-  onBusiness?: (businessId: string) => void;
-}
-
-export const SoloTools: (props: SoloToolsProps) => ReactNode = () => <ComingSoon />;
-
 export interface EnquiryFormProps {
   business: Business;
   email: string;

@@ -1,6 +1,7 @@
 // Rules of the service kept with the tools' model: the slot keys of blocked
 // time and whether an appointment counts as a real finished visit.
 import type { Booking } from "../booking/booking";
+import { isCalendarDate } from "../booking/dateValue";
 import type { SlotKey } from "../booking/slotKey";
 
 const stepMs = 900_000;
@@ -10,15 +11,20 @@ const graceMs = 60_000;
 
 export const blockKeysMessage = "Use future dates/times in 15-minute steps, up to 31 days.";
 
-/** A business date-time "YYYY-MM-DDTHH:MM" at UTC−4 as epoch milliseconds, or NaN. */
-function businessMoment(value: string): number {
-  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(value) ? Date.parse(`${value}:00-04:00`) : Number.NaN;
+/** A business date and time at UTC−4 as epoch milliseconds, or NaN; a day that does not exist, such as 30 February, is no date. */
+function businessMoment(date: string, time: string): number {
+  return isCalendarDate(date) && /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? Date.parse(`${date}T${time}:00-04:00`) : Number.NaN;
+}
+
+function localMoment(value: string): number {
+  const [date = "", time = "", ...rest] = value.split("T");
+  return rest.length === 0 ? businessMoment(date, time) : Number.NaN;
 }
 
 /** The busy keys of a blocked range, one per quarter hour from the start up to the end. */
 export function blockKeys(business: string, start: string, end: string, now: number = Date.now()): SlotKey[] {
-  const from = businessMoment(start);
-  const to = businessMoment(end);
+  const from = localMoment(start);
+  const to = localMoment(end);
   if (
     !Number.isFinite(from) ||
     !Number.isFinite(to) ||
@@ -40,7 +46,7 @@ export function blockKeys(business: string, start: string, end: string, now: num
 export function realCompleted(booking: Pick<Booking, "testAppointment" | "fictional" | "attendance" | "status" | "date" | "time" | "duration">, now: number = Date.now()): boolean {
   if (booking.testAppointment || booking.fictional || booking.attendance === "No-show") return false;
   if (booking.status !== "Completed" && booking.status !== "Paid") return false;
-  const start = Date.parse(`${booking.date}T${booking.time}:00-04:00`);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(booking.date) || !/^\d{2}:\d{2}$/.test(booking.time) || !Number.isFinite(start)) return false;
+  const start = businessMoment(booking.date, booking.time);
+  if (!Number.isFinite(start)) return false;
   return start + (booking.duration || 30) * 60_000 <= now;
 }

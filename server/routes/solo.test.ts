@@ -153,3 +153,12 @@ test("an owner's tools answer only for the owner's own businesses", async () => 
   const [client] = await list("owner", "clients");
   expect(client.bookings?.length).toBeGreaterThan(0);
 });
+
+test("follow-up settings are read back as saved, and an overlong message is refused", async () => {
+  const settings = { enabled: true, aftercare: "Rinse with cool water.", days: "28", forms: true };
+  expect((await act("owner", "communications", settings)).status).toBe(200);
+  const read = await request(service, pathWith("/api/solo", { role: "owner", business: salon, kind: "communications", from: "", to: "", search: "", offset: 0 }), owner);
+  expect(read.json.settings).toEqual({ ...settings, days: 28 });
+  expect((await act("owner", "communications", { ...settings, aftercare: "x".repeat(3001) })).json.error).toBe(soloMessages.aftercare);
+  expect((await act("owner", "communications", { ...settings, days: "2.5" })).json.error).toBe("Enter a whole number between 0 and 365.");
+});

@@ -25,11 +25,26 @@ function occupiedKeys(): string[] {
 }
 
 const occupied = occupiedKeys();
+const plan = reservationPlan(business, offering, selection, occupied, now);
+// Every key the planner must test: each visit on the first staff member, then on the second.
+const needed = [...plan.keys.map((key) => key.replace(/:ben$/, ":ana")), ...plan.keys];
+
+/** The floor of the look-ups: a set of the occupied keys built once, and one look-up per key the plan needs. */
+function floor(): number {
+  const taken = new Set(occupied);
+  let free = 0;
+  for (const key of needed) if (!taken.has(key)) free += 1;
+  return free;
+}
 
 describe("reservationPlan", () => {
   expect(occupied).toHaveLength(10_000);
-  expect(reservationPlan(business, offering, selection, occupied, now).resource.id).toBe("ben");
+  expect(plan.resource.id).toBe("ben");
+  expect(floor()).toBe(needed.length - 1);
 
+  bench("floor", () => {
+    floor();
+  });
   bench("12 recurring visits against 10,000 occupied keys", () => {
     reservationPlan(business, offering, selection, occupied, now);
   });

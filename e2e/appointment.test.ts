@@ -1,18 +1,20 @@
 import { PDFDocument } from "pdf-lib";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterEach, beforeEach, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { notifyBooking } from "../server/notifications";
 import { seededBooking } from "../server/testing";
 import type { Booking } from "../src/booking/booking";
-import { downloadFrom, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { localDate } from "../src/time/businessTime";
+import { askService, downloadFrom, openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 let page: Page;
 /** The demo customer's gel manicure at the demo owner's salon, awaiting its TT$50.00 deposit of TT$200.00. */
 let gel: Booking;
 
-beforeAll(async () => {
+// Each test starts from a freshly seeded service and a new page.
+beforeEach(async () => {
   app = await startApp();
   page = app.page;
   gel = seededBooking(app.service.context, "Gel manicure");
@@ -20,7 +22,7 @@ beforeAll(async () => {
   notifyBooking(app.service.context, { business: gel.business, businessName: gel.businessName ?? "", booking: gel.id, title: "New booking", body: "Jordan Mohammed booked Gel manicure." });
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await app?.close();
 });
 
@@ -45,6 +47,40 @@ async function receiptPdf(): Promise<Buffer> {
   const document = await PDFDocument.create();
   document.addPage([200, 200]).drawText("Transfer TT$50.00", { x: 20, y: 100, size: 12 });
   return Buffer.from(await document.save());
+}
+
+/** The customer's proof of the deposit, sent as the app sends it. */
+async function proofSent() {
+  const form = new FormData();
+  form.append("booking", gel.id);
+  form.append("proofVersion", "");
+  form.append("file", new File([new Uint8Array(await receiptPdf())], "bank receipt.pdf", { type: "application/pdf" }));
+  expect((await askService(app, "customer", demoCustomer.email, "/api/deposit-proof", form)).status).toBe(200);
+}
+
+/** The owner's verification of the deposit, a payment of TT$100.00 and the full payment, as the payment tools send them. */
+async function paidInFull() {
+  const owner = (path: string, body: unknown) => askService(app, "owner", demoOwner.email, path, body);
+  const paymentDate = localDate();
+  const update = (data: Record<string, unknown>) => owner("/api/platform", { action: "update", data: { id: gel.id, paymentDate, paymentMethod: "Cash", ...data } });
+  expect((await update({ status: "Confirmed", verifyDeposit: true })).status).toBe(200);
+  const entry = {
+    id: "22222222-2222-4222-8222-222222222222",
+    business: gel.business,
+    booking: gel.id,
+    kind: "income",
+    revenueMode: "booking",
+    date: paymentDate,
+    amount: "100",
+    method: "Cash",
+    // The owner has ticked that the money was received.
+    verifyDeposit: true,
+    description: "Payment · Gel manicure",
+    party: gel.name ?? "",
+    category: "Booking payments",
+  };
+  expect((await owner("/api/accounts", { action: "entry", data: entry })).status).toBe(200);
+  expect((await update({ status: "Paid" })).status).toBe(200);
 }
 
 async function openPaymentTools() {
@@ -75,7 +111,8 @@ test("a customer uploads a PDF payment proof and downloads the pro forma invoice
 });
 
 test("the owner sees the proof, verifies the deposit and confirms, records a payment and marks the appointment paid", async () => {
-  await button("Go back").click();
+  await proofSent();
+  await openSignedIn(app, "customer", demoCustomer.email);
   await page.getByRole("tab", { name: "Account" }).click();
   await button("Switch to Business Owner").click();
   await page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
@@ -120,11 +157,9 @@ test("the owner sees the proof, verifies the deposit and confirms, records a pay
 });
 
 test("the customer sees the new stage and payment words", async () => {
-  // Back from the appointment and the inbox to the owner's home.
-  await button("Go back").click();
-  await button("Go back").click();
-  await button("Account").click();
-  await button("Switch to Customer").click();
+  await proofSent();
+  await paidInFull();
+  await openSignedIn(app, "customer", demoCustomer.email);
   await openCustomerAppointment();
   await visible("Confirmed · Payment: Paid");
   await visible("Verified payments TT$200.00 · Remaining TT$0.00");

@@ -1,7 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { businessById } from "../server/businesses";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
-import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { demoBusinessId } from "../server/seed/demoDirectory";
+import { askService, openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 // Friday 6 March 2026 at 08:00 in the business zone, on the phone and on the service alike.
 const friday = Date.parse("2026-03-06T12:00:00Z");
@@ -12,14 +14,15 @@ const nextCustomer = "next.customer@example.com";
 let app: Running;
 let page: Page;
 
-beforeAll(async () => {
+// Each test starts from a freshly seeded service and a new page.
+beforeEach(async () => {
   app = await startApp({ now: () => friday });
   page = app.page;
   await page.clock.setFixedTime(friday);
   app.service.context.db.prepare("INSERT INTO invitations (email) VALUES (?)").run(nextCustomer);
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await app?.close();
 });
 
@@ -81,10 +84,15 @@ test("a customer books a timed appointment with a price option and a promotion c
 });
 
 test("the same time then shows as booked for the next customer", async () => {
-  await page.getByRole("tab", { name: "Account" }).click();
-  await button("Sign out").click();
-  await page.getByRole("alertdialog", { name: "Sign out?" }).getByRole("button", { name: "Sign out" }).click();
-  await signInAsCustomer(app, nextCustomer);
+  // The demo customer has booked the full beard sculpt at 10:00.
+  const shop = demoBusinessId(15);
+  const cut = businessById(app.service.context, shop)?.services?.find((offering) => offering.name === "Cut & beard");
+  const booked = await askService(app, "customer", demoCustomer.email, "/api/platform", {
+    action: "book",
+    data: { variantId: "full", addonIds: [], business: shop, service: cut?.id, date: "2026-03-06", time: "10:00", name: "Jordan Mohammed", phone: "", acceptPaymentTerms: false, requestId: "11111111-1111-4111-8111-111111111111" },
+  });
+  expect(booked.status).toBe(200);
+  await openSignedIn(app, "customer", nextCustomer);
   await page.getByRole("tab", { name: "Browse Services" }).waitFor();
   await openBooking(barbers, "Choose a date and time");
   await button("Full beard sculpt · TT$220.00 · 60 min").click();
@@ -96,7 +104,7 @@ test("the same time then shows as booked for the next customer", async () => {
 });
 
 test("an owner adds an appointment taken by phone", async () => {
-  await button("← Back to my bookings").click();
+  await openSignedIn(app, "customer", demoCustomer.email);
   await page.getByRole("tab", { name: "Account" }).click();
   await button("Switch to Business Owner").click();
   await page.getByRole("heading", { name: /Business owner sign-in/ }).waitFor();

@@ -3,11 +3,14 @@ import { readFile } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { expect } from "vitest";
+import { serviceApp } from "../server/app";
 import { memoryCertificate } from "../server/certificate";
+import { createSession } from "../server/sessions";
 import { forgetAttempts } from "../server/rateLimit";
 import { demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { startService, type RunningService } from "../server/start";
-import { mailedCode } from "../server/testing";
+import { mailedCode, request, sessionHeaders } from "../server/testing";
+import { sessionKey, type Role } from "../src/service/session";
 
 /** With QUORVEL_SHOTS set to a folder, leaves a screenshot of the page there under the name, to look at after the run. */
 export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
@@ -42,8 +45,8 @@ export interface StartOptions {
   now?: () => number;
 }
 
-/** A phone-sized window in the business's zone. */
-const phoneContext = { viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" };
+/** The phone the browser tests play: its screen size, language and time zone. */
+export const phoneContext = { viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: "en-GB", timezoneId: "America/Port_of_Spain" };
 
 /** A freshly seeded stand-in service on a free port, serving the built app, and a phone-sized Chromium page on it. */
 export async function startApp(options: StartOptions = {}): Promise<Running> {
@@ -80,6 +83,19 @@ export async function signInAsCustomer(app: Running, email: string): Promise<voi
   await expect.poll(() => context.outbox.filter((mail) => mail.to === email).length).toBeGreaterThan(mailed);
   await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(context, email));
   await page.getByRole("button", { name: "Verify and continue" }).click();
+}
+
+/** Opens the app as after an earlier sign-in: a session that the service made for the address is in the page's storage. */
+export async function openSignedIn(app: Running, role: Role, email: string): Promise<void> {
+  const { page } = app;
+  await page.goto(app.service.url);
+  await page.evaluate(([key, token]) => localStorage.setItem(key, token), [sessionKey(role), createSession(app.service.context, role, email)] as const);
+  await page.reload();
+}
+
+/** Asks the running service in process, as the app would with a session of the role, to set up what a test starts from. */
+export function askService(app: Running, role: Role, email: string, path: string, body?: unknown) {
+  return request({ app: serviceApp(app.service.context) }, path, sessionHeaders(app.service.context, role, email), body);
 }
 
 /** Signs an owner in with a password on the sign-in screen; the demo owner unless told otherwise. */

@@ -1,17 +1,18 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterEach, beforeEach, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
-import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 let page: Page;
 
-beforeAll(async () => {
+// Each test starts from a freshly seeded service and a new page.
+beforeEach(async () => {
   app = await startApp();
   page = app.page;
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await app?.close();
 });
 
@@ -44,12 +45,15 @@ test("a customer signs in with the e-mailed code, sees the directory with four t
 });
 
 test("a reload after sign-in keeps the session", async () => {
+  await openSignedIn(app, "customer", demoCustomer.email);
+  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
   await page.reload();
   await page.getByRole("tab", { name: "Browse Services" }).waitFor();
   expect(await page.getByRole("button", { name: "Send sign-in code" }).count()).toBe(0);
 });
 
 test("the customer switches to the owner role, signs in with the password, sees the owner's home and signs out", async () => {
+  await openSignedIn(app, "customer", demoCustomer.email);
   await page.getByRole("tab", { name: "Account" }).click();
   await page.getByRole("button", { name: "Switch to Business Owner" }).click();
   await page.getByRole("heading", { name: /Business owner sign-in/ }).waitFor();
@@ -74,6 +78,8 @@ test("the customer switches to the owner role, signs in with the password, sees 
 });
 
 test("an expired session returns to the sign-in screen", async () => {
+  await openSignedIn(app, "customer", demoCustomer.email);
+  await page.getByRole("tab", { name: "My Bookings" }).waitFor();
   app.service.context.db.prepare("DELETE FROM sessions WHERE role = 'customer'").run();
   await page.getByRole("tab", { name: "My Bookings" }).click();
   await page.getByRole("button", { name: "Refresh", exact: true }).click();

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
-import { serveStatic } from "@hono/node-server/serve-static";
 import type { ServiceContext } from "./context";
+import { serveAppFiles } from "./appFiles";
 import { Refusal } from "./errors";
 import { requestBodyLimit } from "./requestLimits";
 import { routes } from "./routes";
@@ -33,10 +33,6 @@ export function serviceApp(context: ServiceContext, appFolder?: string): Hono {
     return c.json({ error: "Quorvel could not complete the request. Try again." }, 500);
   });
 
-  if (appFolder) {
-    app.use("/*", serveStatic({ root: appFolder }));
-    // Every other address is a page of the app itself.
-    app.get("*", serveStatic({ root: appFolder, path: "index.html" }));
-  }
+  if (appFolder) serveAppFiles(app, appFolder);
   return app;
 }

@@ -8,7 +8,7 @@ import { businessInstant } from "../src/booking/hours";
 import type { Offering } from "../src/booking/offering";
 import { reservationPlan, type ReservationPlan } from "../src/booking/reservationPlan";
 import type { Business } from "../src/settings/business";
-import { slotBucket, slotMatches } from "../src/booking/slotKey";
+import { SlotIndex, slotBucket } from "../src/booking/slotKey";
 import { takenTimeMessage } from "./appointmentSlots";
 import type { ServiceContext } from "./context";
 import { Refusal } from "./errors";
@@ -27,8 +27,8 @@ export function takeFlowSlots(context: ServiceContext, business: string, plan: R
   plan.visits.forEach((visit, index) => {
     for (const key of visit.keys) {
       const bucket = slotBucket(key);
-      const held = atInstant.all<{ id: string }>(bucket, `${bucket}:`, `${bucket};`);
-      if (held.some((row) => slotMatches(key, row.id))) throw new SlotTaken();
+      const held = new SlotIndex(atInstant.all<{ id: string }>(bucket, `${bucket}:`, `${bucket};`).map((row) => row.id));
+      if (held.clashes(key)) throw new SlotTaken();
       insert.run(key, business, Number(bucket.slice(business.length + 1)), visit.resourceId, bookings[index]);
     }
   });

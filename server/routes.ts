@@ -13,6 +13,7 @@ import { dashboardViewRoute } from "./routes/dashboardView";
 import { depositProof } from "./routes/depositProof";
 import { flowBooking } from "./routes/flowBooking";
 import { intakeForms } from "./routes/intakeForms";
+import { helpPageRoute } from "./routes/helpPage";
 import { siteContentRoutes } from "./routes/siteContent";
 import { customerAuth } from "./routes/customerAuth";
 import { notifications } from "./routes/notifications";
@@ -27,4 +28,4 @@ import { workStages } from "./routes/workStages";
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, commerce, solo];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, helpPageRoute, commerce, solo];

@@ -42,8 +42,8 @@ describe("security headers", () => {
     const answer = await headersOf(path);
     expect(answer.status).toBe(200);
     expect(answer.headers).toMatchObject(always);
-    // How long the app's own files may be kept is their own rule.
-    expect(answer.headers["cache-control"]).toBeUndefined();
+    // The app's page follows its own cache rule: never kept, so an update reaches the browser at once.
+    expect(answer.headers["cache-control"]).toBe("no-store");
   });
 
   test.each<[string, string, () => RequestInit]>([

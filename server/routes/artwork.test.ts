@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { artworkKey, categoryArtworkAssets, demoImageAssets } from "../../src/site/artwork";
+import { initials } from "../artworkPictures";
+import { demoBusinesses } from "../seed/demoDirectory";
 import { createSession, sessionLifetime } from "../sessions";
 import { testService, type TestService } from "../testing";
 import { demoSiteImage } from "./artwork";
 
 let service: TestService;
-beforeEach(async () => {
-  service = await testService();
+beforeEach(() => {
+  service = testService();
 });
 afterEach(() => service.close());
 
@@ -25,6 +27,33 @@ describe("public artwork", () => {
       bodies.add(body);
     }
     expect(bodies.size).toBe(keys.length);
+  });
+
+  test("a seeded business's pictures are its own: distinct, captioned in its own spelling, its logo its initials", async () => {
+    const seen = new Set<string>();
+    const body = async (address: string | undefined) => {
+      const response = await service.app.request(address ?? "");
+      expect(response.status, address).toBe(200);
+      const text = await response.text();
+      expect(seen.has(text), address).toBe(false);
+      seen.add(text);
+      return text;
+    };
+    for (const { record } of demoBusinesses) {
+      const name = (record.name ?? "").replaceAll("&", "&#38;");
+      for (const photo of [record.cover, ...(record.photos ?? [])]) expect(await body(photo)).toContain(`>${name}</text>`);
+      expect(await body(record.logo)).toContain(`>${initials(record.name ?? "")}</text>`);
+    }
+  });
+
+  test.each([
+    ["Crown & Clipper Barbers", "CC"],
+    ["Ledger & Co Accounting", "LC"],
+    ["TechFix Trinidad", "TT"],
+    ["Sea-view room", "SV"],
+    ["24/7 Plumbing", "P"],
+  ])("the initials of %s are %s", (name, expected) => {
+    expect(initials(name)).toBe(expected);
   });
 
   test("the category artwork carries the category's name, escaped", async () => {
@@ -61,7 +90,7 @@ describe("uploaded site pictures", () => {
     const token = createSession(service.context, "customer", "customer@quorvel.test");
     const refused = async (headers: Record<string, string>) => {
       const response = await service.app.request(path, { headers });
-      return [response.status, await response.json()];
+      return [response.status, (await response.json()) as unknown];
     };
     const signedOut = [401, { error: "Your session has ended. Sign in again." }];
     expect(await refused({})).toEqual(signedOut);

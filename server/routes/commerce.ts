@@ -7,7 +7,7 @@
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { paymentMethods } from "../../src/accounts/ledgerVocabularies";
-import { localDate } from "../../src/accounts/localDate";
+import { localDate } from "../../src/time/businessTime";
 import type { Booking } from "../../src/booking/booking";
 import { promotionEntryId } from "../../src/booking/promotionFor";
 import { commerceSections, isCommerceSection, whole, type CommerceEvent, type CommerceItem, type CommerceSection } from "../../src/relations/commerce";

@@ -13,6 +13,7 @@ import { validateForm } from "../../src/appointment/validateForm";
 import { visibleFields } from "../../src/appointment/visibleFields";
 import type { Booking } from "../../src/booking/booking";
 import type { Role } from "../../src/service/session";
+import { businessDateTime } from "../../src/time/businessTime";
 import { ownerByEmail } from "../accounts";
 import { accessBooking } from "../bookingAccess";
 import { businessById } from "../businesses";
@@ -31,7 +32,6 @@ const recordUnavailable = "This completed form is no longer available.";
 export const recordPageSize = 20;
 
 const dayMs = 86_400_000;
-const businessOffsetMs = 4 * 3_600_000;
 
 /** A stored record: what both sides read, with the consents the customer gave. */
 interface StoredRecord extends IntakeRecord {
@@ -136,7 +136,7 @@ function reachRecord(context: ServiceContext, c: Context, role: Role, id: unknow
 function businessTime(created: string): string {
   const instant = Date.parse(created);
   if (Number.isNaN(instant)) return created;
-  return `${new Date(instant - businessOffsetMs).toISOString().slice(0, 16).replace("T", " ")} (UTC-4)`;
+  return `${businessDateTime(instant)} (UTC-4)`;
 }
 
 async function recordPdf(record: StoredRecord, booking: Booking): Promise<Uint8Array> {

@@ -11,12 +11,12 @@ import { testService, type TestService } from "../testing";
 
 let service: TestService;
 
-beforeEach(async () => {
-  service = await testService();
+beforeEach(() => {
+  service = testService();
 });
 
-afterEach(async () => {
-  await service.close();
+afterEach(() => {
+  service.close();
 });
 
 type Json = Record<string, unknown>;

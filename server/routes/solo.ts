@@ -5,7 +5,7 @@
 // booked by the same slot rules as any booking.
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
-import { localDate } from "../../src/accounts/localDate";
+import { localDate } from "../../src/time/businessTime";
 import { attendanceAction } from "../../src/booking/attendanceAction";
 import type { Booking } from "../../src/booking/booking";
 import { businessInstant } from "../../src/booking/hours";

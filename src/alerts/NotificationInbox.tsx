@@ -16,11 +16,11 @@ import { disablePhoneAlerts, enablePhoneAlerts, phoneAlertsEnabled, phonePushCon
 export interface NotificationInboxProps {
   /** Null while no inbox has been applied. */
   inbox: Inbox | null;
-  onRefresh(): Promise<void>;
-  onReadAll(): Promise<void>;
+  onRefresh: () => Promise<void>;
+  onReadAll: () => Promise<void>;
   /** Takes the inbox that a phone-alert registration answered. */
-  onChange(inbox: Inbox): Promise<void>;
-  onOpen(item: NotificationItem): void;
+  onChange: (inbox: Inbox) => Promise<void>;
+  onOpen: (item: NotificationItem) => void;
 }
 
 const unreadColor = "#075BE8";
@@ -83,15 +83,16 @@ export function NotificationInbox({ inbox, onRefresh, onReadAll, onChange, onOpe
     }
   }
 
+  // step settles every failure into the error line, so its promise never rejects.
   const turnOff = () =>
-    step(async () => {
+    void step(async () => {
       switched.current = true;
       await disablePhoneAlerts();
       if (open.current) setAlertsOn(false);
     });
 
   const enable = () =>
-    step(async () => {
+    void step(async () => {
       switched.current = true;
       await onChange(await enablePhoneAlerts(true));
       if (open.current) setAlertsOn(true);
@@ -121,8 +122,8 @@ export function NotificationInbox({ inbox, onRefresh, onReadAll, onChange, onOpe
         <Button secondary label="Phone notification settings" onPress={openSettings} />
       </Card>
       <View style={ui.row}>
-        <Button secondary label="Refresh" onPress={() => step(onRefresh)} disabled={busy} />
-        {unread > 0 ? <Button secondary label="Mark all as read" onPress={() => step(onReadAll)} disabled={busy} /> : null}
+        <Button secondary label="Refresh" onPress={() => void step(onRefresh)} disabled={busy} />
+        {unread > 0 ? <Button secondary label="Mark all as read" onPress={() => void step(onReadAll)} disabled={busy} /> : null}
       </View>
       {inbox && inbox.items.length === 0 ? <Text style={ui.muted}>No booking notifications yet. New customer bookings will appear here.</Text> : null}
       {inbox?.items.map((item) => {

@@ -31,18 +31,19 @@ function workspace() {
       return answer.promise;
     }),
     apply: (inbox: Inbox) => applied.push(inbox),
-    badge: vi.fn(async (unread: number) => {
+    badge: vi.fn((unread: number) => {
       badges.push(unread);
+      return Promise.resolve();
     }),
     refreshAppointments: vi.fn(),
   };
-  return { fake, coordinator: createInboxCoordinator(fake) };
+  return { fake, coordinator: createInboxCoordinator() };
 }
 
 describe("ordering", () => {
   test("an older read that answers after a newer one is dropped", async () => {
     const { fake, coordinator } = workspace();
-    coordinator.activate();
+    coordinator.activate(fake);
     const older = coordinator.refresh(true);
     const newer = coordinator.refresh();
     fake.reads[1].answer.resolve(inboxOf([second, first]));
@@ -56,7 +57,7 @@ describe("ordering", () => {
 
   test("the operation started last wins even when it fails", async () => {
     const { fake, coordinator } = workspace();
-    coordinator.activate();
+    coordinator.activate(fake);
     const older = coordinator.refresh();
     const newer = coordinator.refresh();
     fake.reads[1].answer.reject(new Error("Offline"));
@@ -68,7 +69,7 @@ describe("ordering", () => {
 
   test("a poll started before mark-all-as-read and answering after it is dropped; no poll starts during the change", async () => {
     const { fake, coordinator } = workspace();
-    coordinator.activate();
+    coordinator.activate(fake);
     const poll = coordinator.refresh();
     const change = deferred<Inbox>();
     const readAll = coordinator.mutate(() => change.promise);
@@ -86,7 +87,7 @@ describe("ordering", () => {
 
   test("a registration's inbox replaces every read started before it", async () => {
     const { fake, coordinator } = workspace();
-    coordinator.activate();
+    coordinator.activate(fake);
     const poll = coordinator.refresh();
     await coordinator.replace(inboxOf([second]));
     fake.reads[0].answer.resolve(inboxOf([first]));
@@ -98,7 +99,7 @@ describe("ordering", () => {
 describe("reloads of the workspace data", () => {
   test("the first inbox after activation reloads even when empty; the same newest item later does not", async () => {
     const { fake, coordinator } = workspace();
-    coordinator.activate();
+    coordinator.activate(fake);
     await coordinator.replace(inboxOf([]));
     expect(fake.refreshAppointments).toHaveBeenCalledTimes(1);
     await coordinator.replace(inboxOf([first]));
@@ -106,7 +107,7 @@ describe("reloads of the workspace data", () => {
     expect(fake.refreshAppointments).toHaveBeenCalledTimes(2);
     await coordinator.replace(inboxOf([second, first]));
     expect(fake.refreshAppointments).toHaveBeenCalledTimes(3);
-    coordinator.activate();
+    coordinator.activate(fake);
     await coordinator.replace(inboxOf([second, first]));
     expect(fake.refreshAppointments).toHaveBeenCalledTimes(4);
   });
@@ -114,7 +115,7 @@ describe("reloads of the workspace data", () => {
   test("a phone alert received reloads only while active", () => {
     const { fake, coordinator } = workspace();
     coordinator.received();
-    coordinator.activate();
+    coordinator.activate(fake);
     coordinator.received();
     coordinator.dispose();
     coordinator.received();
@@ -125,7 +126,7 @@ describe("reloads of the workspace data", () => {
 describe("inactive coordinator", () => {
   test("after dispose a read still running is dropped and sets no badge", async () => {
     const { fake, coordinator } = workspace();
-    coordinator.activate();
+    coordinator.activate(fake);
     const poll = coordinator.refresh();
     coordinator.dispose();
     fake.reads[0].answer.resolve(inboxOf([first]));
@@ -137,7 +138,7 @@ describe("inactive coordinator", () => {
   test("refresh does not read, while mutate still performs its change and drops the inbox", async () => {
     const { fake, coordinator } = workspace();
     await coordinator.refresh();
-    const change = vi.fn(async () => inboxOf([first]));
+    const change = vi.fn(() => Promise.resolve(inboxOf([first])));
     await coordinator.mutate(change);
     expect(fake.read).not.toHaveBeenCalled();
     expect(change).toHaveBeenCalledTimes(1);
@@ -146,7 +147,7 @@ describe("inactive coordinator", () => {
 
   test("a mutate that fails rejects and lets refreshes run again", async () => {
     const { fake, coordinator } = workspace();
-    coordinator.activate();
+    coordinator.activate(fake);
     await expect(coordinator.mutate(async () => Promise.reject(new Error("Refused")))).rejects.toThrow("Refused");
     void coordinator.refresh();
     expect(fake.read).toHaveBeenCalledTimes(1);
@@ -158,7 +159,7 @@ describe("badge chain", () => {
     const { fake, coordinator } = workspace();
     const slow = deferred<void>();
     fake.badge.mockImplementationOnce(() => slow.promise).mockImplementationOnce(() => Promise.reject(new Error("No badge")));
-    coordinator.activate();
+    coordinator.activate(fake);
     const one = coordinator.replace(inboxOf([first], { unread: 1 }));
     await vi.waitFor(() => expect(fake.badge).toHaveBeenCalledTimes(1));
     const two = coordinator.replace(inboxOf([first], { unread: 2 }));

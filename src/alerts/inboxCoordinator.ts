@@ -10,7 +10,8 @@ export interface InboxWorkspace {
 }
 
 export interface InboxCoordinator {
-  activate(): void;
+  /** Starts applying answers to the workspace; it is lent only while the coordinator is active. */
+  activate(workspace: InboxWorkspace): void;
   dispose(): void;
   refresh(sync?: boolean): Promise<void>;
   mutate(change: () => Promise<Inbox>): Promise<void>;
@@ -23,7 +24,8 @@ export interface InboxCoordinator {
  * and only the one started last may apply its answer. A change (mark read)
  * holds refreshes off while it runs, so a poll never brings back what it changed.
  */
-export function createInboxCoordinator(workspace: InboxWorkspace): InboxCoordinator {
+export function createInboxCoordinator(): InboxCoordinator {
+  let workspace: InboxWorkspace | null = null;
   let active = false;
   let generation = 0;
   let changes = 0;
@@ -33,29 +35,32 @@ export function createInboxCoordinator(workspace: InboxWorkspace): InboxCoordina
   const current = (taken: number) => active && taken === generation;
 
   async function apply(inbox: Inbox, taken: number): Promise<void> {
-    if (!current(taken)) return;
+    if (!current(taken) || !workspace) return;
     const first = inbox.items.length > 0 ? inbox.items[0].id : "";
     const arrived = first !== newest;
     newest = first;
     workspace.apply(inbox);
     if (arrived) workspace.refreshAppointments();
-    const step = badges.then(() => (current(taken) ? workspace.badge(inbox.unread) : undefined));
+    const lent = workspace;
+    const step = badges.then(() => (current(taken) ? lent.badge(inbox.unread) : undefined));
     badges = step.catch(() => undefined);
     await step;
   }
 
   return {
-    activate() {
+    activate(lent) {
+      workspace = lent;
       active = true;
       generation += 1;
       newest = null;
     },
     dispose() {
+      workspace = null;
       active = false;
       generation += 1;
     },
     async refresh(sync = false) {
-      if (!active || changes > 0) return;
+      if (!active || !workspace || changes > 0) return;
       generation += 1;
       const taken = generation;
       await apply(await workspace.read(sync), taken);
@@ -75,7 +80,7 @@ export function createInboxCoordinator(workspace: InboxWorkspace): InboxCoordina
       await apply(inbox, generation);
     },
     received() {
-      if (active) workspace.refreshAppointments();
+      if (active) workspace?.refreshAppointments();
     },
   };
 }

@@ -167,9 +167,9 @@ describe("switching off and clearing", () => {
   test("a switch-off while the permission question is open cancels before anything is listed or sent", async () => {
     fakes.push.setPermission("undetermined");
     let answer: (permission: "granted") => void = () => {};
-    vi.spyOn(fakes.push, "requestPermission").mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const request = vi.spyOn(fakes.push, "requestPermission").mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const enabling = alerts.enablePhoneAlerts(true);
-    await vi.waitFor(() => expect(fakes.push.requestPermission).toHaveBeenCalled());
+    await vi.waitFor(() => expect(request).toHaveBeenCalled());
     const disabling = alerts.disablePhoneAlerts();
     answer("granted");
     expect(await failure(enabling)).toBe(alertMessages.cancelledSignIn);

@@ -1,13 +1,16 @@
 import { WebsiteBrandProvider } from "../site/WebsiteBrandProvider";
 import { AlertHost } from "../ui/AlertHost";
 import { AppShell } from "./AppShell";
+import { CrashBoundary } from "./CrashBoundary";
 
-/** The app's root: the site content around the shell, and the dialog host above everything. */
+/** The app's root: the crash screen's boundary around everything, the site content around the shell, and the dialog host above it. */
 export default function App() {
   return (
-    <WebsiteBrandProvider>
-      <AppShell />
-      <AlertHost />
-    </WebsiteBrandProvider>
+    <CrashBoundary>
+      <WebsiteBrandProvider>
+        <AppShell />
+        <AlertHost />
+      </WebsiteBrandProvider>
+    </CrashBoundary>
   );
 }

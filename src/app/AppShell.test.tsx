@@ -110,17 +110,21 @@ describe("start-up", () => {
     store("customer");
     fakes.push.setLaunchTap(bookingTap);
     const read = fakes.secureStore.get.bind(fakes.secureStore);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     let delayed = false;
     fakes.secureStore.get = async (key) => {
       // The start-up look-up of the customer session is the first read of that key.
       if (key === sessionKey("customer") && !delayed) {
         delayed = true;
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await held;
       }
       return read(key);
     };
     render(<AppShell />);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Every other read answers at once; a turn of the event loop lets them all land before the held one.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    release();
     await shellShows("owner sign-in");
   });
 

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { pinClock } from "../booking/testing";
@@ -6,6 +6,7 @@ import { fakes } from "../platform/fakes";
 import { render } from "../test/render";
 import { AppUpdate } from "./AppUpdate";
 import { foreground } from "./testing";
+import { actAsync } from "../test/actAsync";
 
 const start = Date.parse("2026-03-06T12:00:00Z");
 
@@ -42,7 +43,7 @@ describe("AppUpdate", () => {
     render(<AppUpdate />);
     await foreground(start + 90_000);
     expect(fakes.updates.calls.checks).toBe(1);
-    await act(async () => release());
+    await actAsync(() => release());
     await foreground(start + 200_000);
     expect(fakes.updates.calls.checks).toBe(2);
     expect(fakes.updates.calls.fetches).toBe(0);

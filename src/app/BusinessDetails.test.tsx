@@ -1,5 +1,5 @@
 import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { createNativeStackNavigator, type NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Pressable, Text } from "react-native";
@@ -10,6 +10,7 @@ import type { Business } from "../settings/business";
 import { render } from "../test/render";
 import { BusinessDetails } from "./BusinessDetails";
 import { business, foreground } from "./testing";
+import { actAsync } from "../test/actAsync";
 
 type Routes = { Business: undefined; Other: undefined };
 const Stack = createNativeStackNavigator<Routes>();
@@ -23,7 +24,7 @@ function renderLoader(role: Role, owned?: Business, id = "salon") {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Business">
-          {({ navigation }) => (
+          {({ navigation }: { navigation: NativeStackNavigationProp<Routes> }) => (
             <BusinessDetails id={id} role={role} owned={owned}>
               {(record) => (
                 <>
@@ -37,7 +38,7 @@ function renderLoader(role: Role, owned?: Business, id = "salon") {
           )}
         </Stack.Screen>
         <Stack.Screen name="Other">
-          {({ navigation }) => (
+          {({ navigation }: { navigation: NativeStackNavigationProp<Routes> }) => (
             <Pressable role="button" onPress={() => navigation.goBack()}>
               <Text>Back</Text>
             </Pressable>
@@ -117,12 +118,12 @@ describe("BusinessDetails", () => {
     const user = userEvent.setup();
     renderLoader("customer");
     await waitFor(() => expect(pending).toHaveLength(1));
-    await act(async () => pending[0]({ status: 500, body: { error: "Busy." } }));
+    await actAsync(() => pending[0]({ status: 500, body: { error: "Busy." } }));
     await user.click(await screen.findByRole("button", { name: "Try again" }));
     await foreground();
     await waitFor(() => expect(pending).toHaveLength(3));
-    await act(async () => pending[2]({ body: { business: business("salon", { name: "Newest" }) } }));
-    await act(async () => pending[1]({ body: { business: business("salon", { name: "Older" }) } }));
+    await actAsync(() => pending[2]({ body: { business: business("salon", { name: "Newest" }) } }));
+    await actAsync(() => pending[1]({ body: { business: business("salon", { name: "Older" }) } }));
     expect(screen.getByRole("heading", { name: "Newest" })).toBeInTheDocument();
   });
 

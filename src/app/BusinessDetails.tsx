@@ -1,5 +1,5 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useRef, useState, type ReactNode } from "react";
+import { useCallback, useState, type ReactNode } from "react";
 import { View } from "react-native";
 import { appState } from "../platform/appState";
 import { api } from "../service/api";
@@ -29,6 +29,19 @@ export interface BusinessDetailsProps {
 // These answers mean the business is gone for this customer, so its record must not stay on screen.
 const goneStatuses = new Set([401, 403, 404]);
 
+/** Numbers the fetches, so that only the latest one may apply its answer. */
+function fetchTurns() {
+  let latest = 0;
+  return {
+    take: () => ++latest,
+    isLatest: (turn: number) => turn === latest,
+    /** Drops the fetch under way. */
+    drop: () => {
+      latest += 1;
+    },
+  };
+}
+
 /**
  * Supplies the business record to a profile, booking form or enquiry form: an
  * owner's own record as it stands, or for a customer the public record fetched
@@ -38,23 +51,22 @@ const goneStatuses = new Set([401, 403, 404]);
 export function BusinessDetails({ id, role, owned, children }: BusinessDetailsProps) {
   const [fetched, setFetched] = useState<Business | null>(null);
   const [error, setError] = useState("");
-  const fetchNumber = useRef(0);
+  const [turns] = useState(fetchTurns);
   const fetches = role === "customer" && !owned;
 
   const refresh = useCallback<BusinessRefresh>(async () => {
     if (!fetches) return;
-    fetchNumber.current += 1;
-    const number = fetchNumber.current;
+    const number = turns.take();
     setError("");
     try {
       const answer = await api<{ business: Business }>(pathWith("/api/platform", { scope: "public-business", business: id }), role);
-      if (number === fetchNumber.current) setFetched(answer.business);
+      if (turns.isLatest(number)) setFetched(answer.business);
     } catch (failure) {
-      if (number !== fetchNumber.current) return;
+      if (!turns.isLatest(number)) return;
       if (failure instanceof ApiError && goneStatuses.has(failure.status)) setFetched(null);
       setError(errorMessage(failure));
     }
-  }, [fetches, id, role]);
+  }, [fetches, id, role, turns]);
 
   useFocusEffect(
     useCallback(() => {
@@ -66,10 +78,10 @@ export function BusinessDetails({ id, role, owned, children }: BusinessDetailsPr
       });
       return () => {
         // Nothing is fetched or applied while the screen is out of view.
-        fetchNumber.current += 1;
+        turns.drop();
         unsubscribe();
       };
-    }, [fetches, refresh]),
+    }, [fetches, refresh, turns]),
   );
 
   if (role === "owner" && !owned) {

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
 import { View } from "react-native";
 import { createInboxCoordinator } from "../alerts/inboxCoordinator";
 import type { Inbox, PushTarget } from "../alerts/Inbox";
@@ -10,6 +10,7 @@ import { defaultFilters, type DirectoryFilters } from "../directory/directoryFil
 import { finishedBooking } from "../owner/finishedBooking";
 import { alert } from "../platform/alert";
 import { appState } from "../platform/appState";
+import { back } from "../platform/back";
 import { push } from "../platform/push";
 import { api } from "../service/api";
 import { errorMessage } from "../service/errorMessage";
@@ -71,7 +72,6 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
   const [selected, setSelected] = useState(initialBusiness ?? "");
   const dirtyPages = useRef(new Set<string>());
   const [inbox, setInbox] = useState<Inbox | null>(null);
-  const pushConfigured = useRef(false);
   const [navigationReady, setNavigationReady] = useState(false);
   const [onHome, setOnHome] = useState(true);
   const [homeTab, setHomeTab] = useState<HomeTab>("browse");
@@ -80,19 +80,8 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
   const [filters, setFilterMap] = useState<Record<string, DirectoryFilters>>({});
   const [filterRoute, setFilterRoute] = useState<string | null>(null);
 
-  const latestLoad = useRef(load);
-  latestLoad.current = load;
-  const [coordinator] = useState(() =>
-    createInboxCoordinator({
-      read: (sync) => (sync ? api<Inbox>("/api/notifications", "owner", { action: "sync" }) : api<Inbox>("/api/notifications", "owner")),
-      apply(next) {
-        pushConfigured.current = phonePushConfigured(next);
-        setInbox(next);
-      },
-      badge: updateBadge,
-      refreshAppointments: () => void latestLoad.current(),
-    }),
-  );
+  const [coordinator] = useState(createInboxCoordinator);
+  const refreshAppointments = useEffectEvent(() => void load());
 
   const business = data.mine.find((entry) => entry.id === selected) ?? data.mine[0];
 
@@ -100,12 +89,21 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
   useEffect(() => {
     if (role !== "owner") return;
     let live = true;
-    const configured = () => pushConfigured.current;
+    let pushConfigured = false;
+    const configured = () => pushConfigured;
     const foreground = () => appState.current() === "active";
     const poll = () => {
       if (foreground()) coordinator.refresh().catch(ignore);
     };
-    coordinator.activate();
+    coordinator.activate({
+      read: (sync) => (sync ? api<Inbox>("/api/notifications", "owner", { action: "sync" }) : api<Inbox>("/api/notifications", "owner")),
+      apply(next) {
+        pushConfigured = phonePushConfigured(next);
+        setInbox(next);
+      },
+      badge: updateBadge,
+      refreshAppointments: () => refreshAppointments(),
+    });
     const watch = watchPhoneAlerts(configured);
     coordinator
       .refresh(true)
@@ -141,6 +139,19 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
       open.current = false;
     };
   }, []);
+
+  // The phone's back action steps back in the stack, through the same leave guards as the header's back.
+  useEffect(() => {
+    const stop = back.subscribe(() => {
+      if (!navigation.isReady() || !navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+    return () => {
+      stop();
+      back.stack(1);
+    };
+  }, [navigation]);
 
   const onDirtyChange = useCallback((pageKey: string, dirty: boolean, busy = false) => {
     if (dirty || busy) dirtyPages.current.add(pageKey);
@@ -231,7 +242,10 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
     [role, data, loading, running, error, loaded, load, business, inbox, coordinator, openNotification, onDirtyChange, refuseWhileDirty, homeTab, past, searching, filters, filterRoute, onSwitch, onSignOut, onOpenApproved],
   );
 
-  const noteRoute = () => setOnHome(navigation.getCurrentRoute()?.name === "Home");
+  const noteRoute = () => {
+    setOnHome(navigation.getCurrentRoute()?.name === "Home");
+    back.stack(navigation.getRootState()?.routes.length ?? 1);
+  };
   const toDashboard = () => {
     if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
   };

@@ -40,7 +40,7 @@ describe("useWorkspaceData", () => {
     });
     await waitFor(() => expect(answers.waiting()).toBe(2));
     await act(async () => {
-      answers.answer(1, { body: workspaceData({ accountEmail: "second@example.com" }) });
+      await answers.answer(1, { body: workspaceData({ accountEmail: "second@example.com" }) });
       await second;
     });
     expect(result.current.data.accountEmail).toBe("second@example.com");
@@ -62,7 +62,7 @@ describe("useWorkspaceData", () => {
       failing = result.current.load(true);
     });
     await act(async () => {
-      answers.answer(1, { status: 500, body: { error: "The directory is resting." } });
+      await answers.answer(1, { status: 500, body: { error: "The directory is resting." } });
       await failing;
     });
     expect(result.current).toMatchObject({ data, error: "The directory is resting.", loading: false, loaded: true });

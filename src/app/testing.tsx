@@ -1,5 +1,4 @@
 // Record builders, fake-service helpers and screen stand-ins shared by the shell's and workspace's tests.
-import { act } from "@testing-library/react";
 import { Pressable, Text, View } from "react-native";
 import { vi } from "vitest";
 import type { NotificationInboxProps } from "../alerts/NotificationInbox";
@@ -18,6 +17,7 @@ import type { OwnerPageProps } from "../owner/OwnerPage";
 import type { SoloToolsProps } from "../relations/SoloTools";
 import type { EnquiryFormProps, MessagesProps } from "./routes/comingSoon";
 import { emptyWorkspaceData, type WorkspaceData } from "./WorkspaceData";
+import { actAsync } from "../test/actAsync";
 
 export function directoryEntry(id: string, fields: Partial<MobileDirectoryBusiness> = {}): MobileDirectoryBusiness {
   return {
@@ -77,7 +77,7 @@ export function workspaceData(fields: Partial<WorkspaceData> = {}): WorkspaceDat
 /** The phone sends the app to the background and brings it back, with the clock moved to `at` first when given. */
 export async function foreground(at?: number): Promise<void> {
   if (at !== undefined) vi.setSystemTime(at);
-  await act(async () => {
+  await actAsync(() => {
     fakes.appState.set("background");
     fakes.appState.set("active");
   });

@@ -56,7 +56,7 @@ const finished = new Set(["Cancelled", "Completed"]);
  * hands the booking back afresh.
  */
 export function BookingDetails({ booking, bookings = [], role, onReload, onRebook, initialChange = false }: BookingDetailsProps) {
-  const { busy, error, run, ask } = useStepRunner();
+  const { busy, pressed, error, run, ask } = useStepRunner();
   const owner = role === "owner";
   const stage = appointmentStage(booking);
   const proof = booking.depositProof ?? null;
@@ -64,7 +64,7 @@ export function BookingDetails({ booking, bookings = [], role, onReload, onReboo
   const balance = bookingBalance(booking);
   const query = { booking: booking.id };
 
-  const share = (path: string, title: string) => () => void run(() => shareDocument(pathWith(path, query), role, title));
+  const share = (path: string, title: string) => () => void run(() => shareDocument(pathWith(path, query), role, title), path);
 
   const update = (status: string) => async () => {
     await platform(role, "update", { id: booking.id, status });
@@ -88,7 +88,7 @@ export function BookingDetails({ booking, bookings = [], role, onReload, onReboo
         }
       }
       await onReload();
-    });
+    }, "upload");
 
   const cancel = () =>
     ask(
@@ -100,6 +100,7 @@ export function BookingDetails({ booking, bookings = [], role, onReload, onReboo
         destructive: true,
       },
       update("Cancelled"),
+      "cancel",
     );
 
   const notifications = booking.notifications ?? [];
@@ -120,6 +121,7 @@ export function BookingDetails({ booking, bookings = [], role, onReload, onReboo
           secondary
           label={invoiced.has(booking.status) ? "Open invoice" : "Open pro forma invoice"}
           disabled={busy}
+          busy={pressed === "/api/booking-invoice"}
           onPress={share("/api/booking-invoice", "Quorvel-invoice")}
         />
         {!owner && proof && (
@@ -129,16 +131,16 @@ export function BookingDetails({ booking, bookings = [], role, onReload, onReboo
           </Text>
         )}
         {!owner && upfrontAwaiting(booking) && proofDue.has(booking.status) && (
-          <Button label={proof ? "Replace payment proof" : "Upload payment proof"} disabled={busy} onPress={upload} />
+          <Button label={proof ? "Replace payment proof" : "Upload payment proof"} disabled={busy} busy={pressed === "upload"} onPress={upload} />
         )}
       </Card>
       <AppointmentChanges key={`${booking.id}|${role}|${booking.status}`} booking={booking} role={role} compact={!owner} initialOpen={initialChange} onChanged={onReload} />
       {owner && <OwnerBookingPayments booking={booking} onReload={onReload} />}
       {owner && booking.status === "Pending confirmation" && !upfrontAwaiting(booking) && (
-        <Button label="Confirm appointment" disabled={busy} onPress={() => void run(update("Confirmed"))} />
+        <Button label="Confirm appointment" disabled={busy} busy={pressed === "confirm"} onPress={() => void run(update("Confirmed"), "confirm")} />
       )}
-      {owner && booking.status === "Confirmed" && <Button label="Mark completed" disabled={busy} onPress={() => void run(update("Completed"))} />}
-      {!finished.has(stage) && <Button secondary label="Cancel appointment" disabled={busy} onPress={cancel} />}
+      {owner && booking.status === "Confirmed" && <Button label="Mark completed" disabled={busy} busy={pressed === "complete"} onPress={() => void run(update("Completed"), "complete")} />}
+      {!finished.has(stage) && <Button secondary label="Cancel appointment" disabled={busy} busy={pressed === "cancel"} onPress={cancel} />}
       <BookingWorkflow booking={booking} owner={owner} onChanged={onReload} />
       <BookingContracts compact booking={booking.id} bookingStatus={booking.status} role={role} />
       <BookingForms key={`${booking.id}:${role}:${booking.status}`} booking={booking.id} role={role} compact />
@@ -159,9 +161,9 @@ export function BookingDetails({ booking, bookings = [], role, onReload, onReboo
         </BookingSection>
       ) : null}
       <BookingSection title="Calendar & other options">
-        <Button secondary label="Add to calendar" disabled={busy} onPress={share("/api/calendar-event", "Quorvel-appointment")} />
+        <Button secondary label="Add to calendar" disabled={busy} busy={pressed === "/api/calendar-event"} onPress={share("/api/calendar-event", "Quorvel-appointment")} />
         <Text style={ui.muted}>Calendar copy only. Changes do not sync automatically.</Text>
-        {proof && <Button secondary label="Open payment proof" disabled={busy} onPress={share("/api/deposit-proof", "Quorvel-payment-proof")} />}
+        {proof && <Button secondary label="Open payment proof" disabled={busy} busy={pressed === "/api/deposit-proof"} onPress={share("/api/deposit-proof", "Quorvel-payment-proof")} />}
         {!owner && <Button secondary label="Book again" onPress={onRebook} />}
       </BookingSection>
       {busy && <Loading />}

@@ -15,12 +15,13 @@ const tickName = "I have checked that this money was actually received";
 function renderCard(overrides: Partial<Booking> = {}) {
   let booking = testBooking(overrides);
   let next: Booking | null = null;
-  const onReload = vi.fn(async () => {
+  const onReload = vi.fn(() => {
     if (next) {
       booking = next;
       next = null;
       view.rerender(<OwnerBookingPayments booking={booking} onReload={onReload} />);
     }
+    return Promise.resolve();
   });
   const view = render(<OwnerBookingPayments booking={booking} onReload={onReload} />);
   return {
@@ -29,7 +30,7 @@ function renderCard(overrides: Partial<Booking> = {}) {
       next = { ...booking, ...fields };
     },
     /** Another device changed the booking, and a reload brought it here. */
-    reloaded(fields: Partial<Booking>) {
+    reloaded: (fields: Partial<Booking>) => {
       booking = { ...booking, ...fields };
       view.rerender(<OwnerBookingPayments booking={booking} onReload={onReload} />);
     },

@@ -74,7 +74,7 @@ function Tick({ label, checked, onChange, disabled }: { label: string; checked: 
  * recording failed all survive until an action succeeds.
  */
 export function OwnerBookingPayments({ booking, onReload }: OwnerBookingPaymentsProps) {
-  const { busy, error, setError, run, ask } = useStepRunner();
+  const { busy, pressed, error, setError, run, ask } = useStepRunner();
   const [toolsOpen, setToolsOpen] = useState(false);
   const [paymentDate, setPaymentDate] = useState(() => day());
   const [paymentMethod, setPaymentMethod] = useState("Cash");
@@ -142,6 +142,7 @@ export function OwnerBookingPayments({ booking, onReload }: OwnerBookingPayments
           setReason("");
         },
       ),
+      "reject",
     );
 
   const savePrice = () => {
@@ -160,6 +161,7 @@ export function OwnerBookingPayments({ booking, onReload }: OwnerBookingPayments
           resetTools();
         },
       ),
+      "price",
     );
   };
 
@@ -167,6 +169,7 @@ export function OwnerBookingPayments({ booking, onReload }: OwnerBookingPayments
     ask(
       { title: "Verify payment?", message: `${money(deposit)} required upfront payment, using the actual payment details above.`, cancel: "Cancel", confirm: "Verify" },
       step(() => platform("owner", "update", { id: booking.id, status: verificationStatus(booking), verifyDeposit: true, paymentDate, paymentMethod })),
+      "verify",
     );
 
   const record = () => {
@@ -184,7 +187,7 @@ export function OwnerBookingPayments({ booking, onReload }: OwnerBookingPayments
       party: booking.name ?? "",
       category: "Booking payments",
     };
-    void run(step(() => api("/api/accounts", "owner", { action: "entry", data })));
+    void run(step(() => api("/api/accounts", "owner", { action: "entry", data })), "record");
   };
 
   const markPaid = () =>
@@ -196,6 +199,7 @@ export function OwnerBookingPayments({ booking, onReload }: OwnerBookingPayments
         confirm: "Mark paid",
       },
       step(() => platform("owner", "update", { id: booking.id, status: "Paid", paymentDate, paymentMethod })),
+      "paid",
     );
 
   const canReject = proof !== null && !booking.depositVerifiedAt && proof.review !== "Rejected" && (booking.status === "Awaiting deposit" || booking.status === "Pending confirmation");
@@ -224,7 +228,7 @@ export function OwnerBookingPayments({ booking, onReload }: OwnerBookingPayments
             <>
               <Field label="Reason for rejecting this proof" value={reason} onChangeText={setReason} multiline maxLength={1000} editable={!busy} />
               <Text style={ui.muted}>The customer will see this reason and can upload replacement proof. No payment is recorded and the appointment is not confirmed.</Text>
-              <Button label="Reject proof & notify customer" disabled={busy || reason.trim().length < 5} onPress={reject} />
+              <Button label="Reject proof & notify customer" disabled={busy || reason.trim().length < 5} busy={pressed === "reject"} onPress={reject} />
             </>
           )}
         </>
@@ -256,17 +260,17 @@ export function OwnerBookingPayments({ booking, onReload }: OwnerBookingPayments
                       />
                     </>
                   )}
-                  <Button secondary label="Save agreed price" disabled={busy || priceEdit === "" || changedElsewhere} onPress={savePrice} />
+                  <Button secondary label="Save agreed price" disabled={busy || priceEdit === "" || changedElsewhere} busy={pressed === "price"} onPress={savePrice} />
                 </>
               )}
               <DateField label="Actual payment date" value={paymentDate} onChange={setPaymentDate} maximum={day()} disabled={busy} />
               <PaymentMethodPicker value={paymentMethod} onChange={setPaymentMethod} disabled={busy} />
               <Tick label="I have checked that this money was actually received" checked={received} onChange={setReceived} disabled={busy} />
-              {awaiting && <Button label={`Verify upfront payment ${money(deposit)} & confirm`} disabled={busy || !received} onPress={verify} />}
+              {awaiting && <Button label={`Verify upfront payment ${money(deposit)} & confirm`} disabled={busy || !received} busy={pressed === "verify"} onPress={verify} />}
               <Field label="Payment received (TTD)" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" editable={!busy} />
-              <Button label="Record payment" disabled={busy || !received || !positiveAmount(amount)} onPress={record} />
+              <Button label="Record payment" disabled={busy || !received || !positiveAmount(amount)} busy={pressed === "record"} onPress={record} />
               {booking.price !== null && booking.price !== undefined && (booking.status === "Confirmed" || booking.status === "Completed") && (
-                <Button secondary label="Mark fully paid" disabled={busy || !received || awaiting} onPress={markPaid} />
+                <Button secondary label="Mark fully paid" disabled={busy || !received || awaiting} busy={pressed === "paid"} onPress={markPaid} />
               )}
               <Text style={ui.muted}>Use Accounting & Reports for refunds, receipts and corrections.</Text>
             </>

@@ -20,19 +20,22 @@ function failureMessage(failure: unknown): string {
 /**
  * One action at a time for a screen or card: a press while a step runs, or
  * while its question is open, is ignored; the step's failure becomes the
- * error line, which each new step clears.
+ * error line, which each new step clears. A step may name the control that
+ * started it, so that control shows the step running (`pressed`).
  */
 export function useStepRunner() {
   const [busy, setBusy] = useState(false);
+  const [pressed, setPressed] = useState("");
   const [error, setError] = useState("");
   // State is a drawing behind; these see a second press at once.
   const running = useRef(false);
   const asking = useRef(false);
 
-  const run = useCallback(async (step: () => Promise<void>) => {
+  const run = useCallback(async (step: () => Promise<void>, control = "") => {
     if (running.current || asking.current) return;
     running.current = true;
     setBusy(true);
+    setPressed(control);
     setError("");
     try {
       await step();
@@ -41,12 +44,13 @@ export function useStepRunner() {
     } finally {
       running.current = false;
       setBusy(false);
+      setPressed("");
     }
   }, []);
 
   /** Asks first; only the confirming answer runs the step. */
   const ask = useCallback(
-    (question: Question, step: () => Promise<void>) => {
+    (question: Question, step: () => Promise<void>, control = "") => {
       if (running.current || asking.current) return;
       asking.current = true;
       alert.alert(question.title, question.message, [
@@ -62,7 +66,7 @@ export function useStepRunner() {
           style: question.destructive ? "destructive" : "default",
           onPress: () => {
             asking.current = false;
-            void run(step);
+            void run(step, control);
           },
         },
       ]);
@@ -70,5 +74,5 @@ export function useStepRunner() {
     [run],
   );
 
-  return { busy, error, setError, run, ask };
+  return { busy, pressed, error, setError, run, ask };
 }

@@ -47,9 +47,12 @@ export function BookingCalendar({ business, date, duration, selection = {}, busy
   // Only the latest next-available request may select a date, and none once the calendar has gone.
   const latest = useRef(0);
 
-  useEffect(() => {
+  // A new date from outside turns the grid to its month, in the same render.
+  const [shownDate, setShownDate] = useState(date);
+  if (shownDate !== date) {
+    setShownDate(date);
     setMonth(date.slice(0, 7));
-  }, [date]);
+  }
 
   useEffect(
     () => () => {

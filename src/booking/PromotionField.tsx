@@ -30,11 +30,18 @@ export function PromotionField({ business, service, selection, onChange }: Promo
   const latest = useRef(0);
   const choices = JSON.stringify([selection.variantId || "", selection.addonIds ?? [], selection.extraServiceIds ?? []]);
 
-  useEffect(() => {
-    latest.current += 1;
+  // A new choice drops the lookup under way and its error line, in the same render.
+  const choice = JSON.stringify([business, service, choices]);
+  const [shownChoice, setShownChoice] = useState(choice);
+  if (shownChoice !== choice) {
+    setShownChoice(choice);
     setBusy(false);
     setError("");
-  }, [business, service, choices]);
+  }
+
+  useEffect(() => {
+    latest.current += 1;
+  }, [choice]);
 
   useEffect(
     () => () => {

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { expect, test, vi } from "vitest";
-import { ServiceOptionsEditor, type EditedOption } from "./ServiceOptionsEditor";
+import { ServiceOptionsEditor, type EditedOption, type ServiceOptionsPatch } from "./ServiceOptionsEditor";
 
 const option = (n: number): EditedOption => ({ id: `v${n}`, name: `Option ${n}`, price: 10 * n, duration: 60 });
 
 function show(service: { variants?: EditedOption[]; addons?: EditedOption[] }, disabled = false) {
-  const onChange = vi.fn();
+  const onChange = vi.fn<(patch: ServiceOptionsPatch) => void>();
   render(<ServiceOptionsEditor service={service} onChange={onChange} disabled={disabled} />);
   return onChange;
 }
@@ -31,7 +31,7 @@ test("new entries start with numbers: 60 minutes for a price option, none for an
   const user = userEvent.setup();
   const onChange = show({ variants: Array.from({ length: 19 }, (_, n) => option(n)) });
   await user.click(screen.getByRole("button", { name: "Add price option" }));
-  expect(onChange.mock.calls[0][0].variants.at(-1)).toEqual({ id: "00000000-0000-4000-8000-000000000001", name: "", price: 0, duration: 60 });
+  expect((onChange.mock.calls[0][0] as { variants: EditedOption[] }).variants.at(-1)).toEqual({ id: "00000000-0000-4000-8000-000000000001", name: "", price: 0, duration: 60 });
   await user.click(screen.getByRole("button", { name: "Add optional add-on" }));
   expect(onChange).toHaveBeenLastCalledWith({ addons: [{ id: "00000000-0000-4000-8000-000000000002", name: "", price: 0, duration: 0 }] });
 });

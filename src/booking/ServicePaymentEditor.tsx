@@ -59,7 +59,7 @@ export function ServicePaymentEditor({ service, onChange, disabled = false }: Se
       {service.balanceDue === "before" && (
         <Field
           label="Days before appointment (1–365)"
-          value={days === undefined || days === null ? "14" : String(days)}
+          value={typeof days === "number" || typeof days === "string" ? String(days) : "14"}
           keyboardType="number-pad"
           editable={!disabled}
           onChangeText={(text) => onChange({ balanceDueDays: text })}

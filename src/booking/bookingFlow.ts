@@ -65,7 +65,7 @@ export type FlowOwner = { readonly flow?: unknown } | null | undefined;
 
 function flowOf(offering: FlowOwner): BookingFlow {
   const flow = offering?.flow;
-  return typeof flow === "object" && flow !== null ? (flow as BookingFlow) : {};
+  return typeof flow === "object" && flow !== null ? flow : {};
 }
 
 export function usesBookingFlow(offering: FlowOwner): boolean {

@@ -13,7 +13,7 @@ export interface BookingSeries {
 
 function centsSum(values: Array<number | null | undefined>): number | null {
   if (!values.every((value) => typeof value === "number")) return null;
-  return (values as number[]).reduce((cents, value) => cents + Math.round(value * 100), 0) / 100;
+  return values.reduce((cents, value) => cents + Math.round(value * 100), 0) / 100;
 }
 
 /**

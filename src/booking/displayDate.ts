@@ -1,4 +1,4 @@
-import { isCalendarDate } from "./dateValue";
+import { businessInstant, isCalendarDate } from "../time/businessTime";
 
 const longDate = new Intl.DateTimeFormat("en-GB", {
   timeZone: "America/Port_of_Spain",
@@ -20,7 +20,7 @@ function ordinal(day: number): string {
  */
 export function displayDate(text: string): string {
   if (text === "") return "";
-  const instant = text.includes("T") ? Date.parse(text) : isCalendarDate(text) ? Date.parse(`${text}T12:00:00-04:00`) : Number.NaN;
+  const instant = text.includes("T") ? Date.parse(text) : isCalendarDate(text) ? businessInstant(text, "12:00") : Number.NaN;
   if (Number.isNaN(instant)) return text;
   const parts = Object.fromEntries(longDate.formatToParts(instant).map((part) => [part.type, part.value]));
   return `${parts.weekday} ${parts.day}${ordinal(Number(parts.day))} ${parts.month}, ${parts.year}`;

@@ -2,7 +2,7 @@
 // Every time here is business time: a fixed UTC−4 with no daylight saving.
 import type { Business } from "../settings/business";
 import { asNumber } from "./amounts";
-import { isCalendarDate } from "./dateValue";
+import { businessInstant, isCalendarDate } from "../time/businessTime";
 import { hasEntries, type OfferingInput } from "./offering";
 
 export const weekDays = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"] as const;
@@ -39,10 +39,7 @@ export function weeklyHours(business?: Pick<Business, "hours" | "open" | "close"
   return weekDays.map(() => ({ ...day }));
 }
 
-/** The instant of a business date and time, in epoch milliseconds (NaN when it cannot be read). */
-export function businessInstant(date: string, time: string): number {
-  return Date.parse(`${date}T${time}:00-04:00`);
-}
+export { businessInstant };
 
 /** The hours that apply on a "YYYY-MM-DD" date, or nothing when the date cannot be read or has no entry. */
 export function hoursForDate(business: Pick<Business, "hours" | "open" | "close"> | null | undefined, date: string): DayHours | undefined {

@@ -1,9 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { normalizeService } from "./normalizeService";
-import type { OfferingInput } from "./offering";
 import { testBusiness, testOffering } from "./testing";
 
-const check = (fields: Record<string, unknown>, business = testBusiness()) => normalizeService(business, { ...testOffering(), ...fields } as OfferingInput);
+const check = (fields: Record<string, unknown>, business = testBusiness()) => normalizeService(business, { ...testOffering(), ...fields });
 const long = (length: number) => "x".repeat(length);
 const benefits = (count: number) => Array.from({ length: count }, (_, place) => `Benefit ${place}`);
 

@@ -11,9 +11,12 @@ const dayMs = 86_400_000;
  * Keys sort as text by business and then instant (epoch milliseconds of one
  * digit count), so one range over the key column finds them.
  */
-export async function occupiedFlowSlots(db: Database, business: string, first: string, last: string): Promise<Set<SlotKey>> {
-  const lower = dateValue(first) - dayMs;
-  const upper = dateValue(last) + 2 * dayMs;
-  const rows = db.prepare("SELECT id FROM slots WHERE id >= ? AND id < ?").all<{ id: string }>(`${business}:${lower}`, `${business}:${upper}`);
-  return new Set(rows.map((row) => row.id));
+export function occupiedFlowSlots(db: Database, business: string, first: string, last: string): Promise<Set<SlotKey>> {
+  // A date that is no calendar date arrives as a rejection.
+  return new Promise((resolve) => {
+    const lower = dateValue(first) - dayMs;
+    const upper = dateValue(last) + 2 * dayMs;
+    const rows = db.prepare("SELECT id FROM slots WHERE id >= ? AND id < ?").all<{ id: string }>(`${business}:${lower}`, `${business}:${upper}`);
+    resolve(new Set(rows.map((row) => row.id)));
+  });
 }

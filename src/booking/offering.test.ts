@@ -76,7 +76,7 @@ describe("a new offering", () => {
   test("starts blank with a fresh id and the business's confirmation mode", () => {
     const first = newService({ confirmationMode: "manual" });
     expect(first).toEqual({
-      id: expect.any(String),
+      id: expect.any(String) as unknown,
       name: "",
       description: "",
       vip: false,

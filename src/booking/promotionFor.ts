@@ -51,7 +51,7 @@ export function promotionEntryId(business: string, code: string): string {
 function parsed(data: string): Promotion | null {
   try {
     const value: unknown = JSON.parse(data);
-    return value && typeof value === "object" && !Array.isArray(value) ? (value as Promotion) : null;
+    return value && typeof value === "object" && !Array.isArray(value) ? value : null;
   } catch {
     return null;
   }
@@ -71,13 +71,24 @@ function belowLimit(p: Promotion): boolean {
  * whole cents; nothing for an empty code. Raises the customer's sentence when
  * the code cannot be used for this choice.
  */
-export async function promotionFor(
+export function promotionFor(
   db: Database,
   business: Pick<Business, "id" | "confirmationMode" | "deposit">,
   offering: Basket,
   code: unknown,
   now: number = Date.now(),
 ): Promise<PromotionLookup | undefined> {
+  // The sentence raised for an unusable code arrives as a rejection.
+  return new Promise((resolve) => resolve(lookup(db, business, offering, code, now)));
+}
+
+function lookup(
+  db: Database,
+  business: Pick<Business, "id" | "confirmationMode" | "deposit">,
+  offering: Basket,
+  code: unknown,
+  now: number,
+): PromotionLookup | undefined {
   if (typeof code !== "string" || code === "") return undefined;
   const businessId = business.id ?? "";
   const row = db

@@ -51,6 +51,20 @@ describe("reservationPlan refusals", () => {
     expect(plan({ resourceText: "A\nB" }, {}, taken, business, clock - minute).resource.id).toBe("b");
   });
 
+  // Each taken key at 10:30 on Monday, against a 60-minute appointment at 10:00 on A or B.
+  test.each([
+    ["the same slot on A", "biz-1:T:a", "b"],
+    ["a booking without a resource", "biz-1:T", null],
+    ["a seat of a session on A", "biz-1:T:a~svc-9_2026-03-02_10:30~1", "b"],
+    ["A at another instant", "biz-1:T5:a", "a"],
+    ["A at another business", "biz-2:T:a", "a"],
+    ["a resource whose id starts with A's", "biz-1:T:ab", "a"],
+  ])("a taken %s", (_case, pattern, placed) => {
+    const key = pattern.replace("T5", String(at("2026-03-02", "12:00"))).replace("T", String(at("2026-03-02", "10:30")));
+    if (placed === null) expect(() => plan({ resourceText: "A\nB" }, {}, [key])).toThrow(new Error("No matching staff member, resource or capacity is available for all requested dates."));
+    else expect(plan({ resourceText: "A\nB" }, {}, [key]).resource.id).toBe(placed);
+  });
+
   test("a closed day or a clash only moves on to the next resource", () => {
     expect(() => plan({ resourceText: "A\nB" }, {}, [], mondayClosed)).toThrow(
       new Error("No matching staff member, resource or capacity is available for all requested dates."),

@@ -6,7 +6,7 @@ import { dateValue } from "./dateValue";
 import { flowDates, type FlowSelection } from "./flowDates";
 import { hoursForDate, toMinutes } from "./hours";
 import type { Offering } from "./offering";
-import { slotBucket, slotMatches, type SlotKey } from "./slotKey";
+import { SlotIndex, type SlotKey } from "./slotKey";
 
 export interface PlannedVisit {
   keys: SlotKey[];
@@ -37,26 +37,6 @@ const minuteMs = 60_000;
 const hourMs = 3_600_000;
 const dayMs = 86_400_000;
 const halfHour = /^([01]\d|2[0-3]):(00|30)$/;
-
-/** Slot keys grouped by bucket, so that each clash test only scans keys of one business and instant. */
-class SlotIndex {
-  private readonly buckets = new Map<string, SlotKey[]>();
-
-  constructor(keys: Iterable<SlotKey> = []) {
-    for (const key of keys) this.add(key);
-  }
-
-  add(key: SlotKey): void {
-    const bucket = slotBucket(key);
-    const keys = this.buckets.get(bucket);
-    if (keys) keys.push(key);
-    else this.buckets.set(bucket, [key]);
-  }
-
-  clashes(key: SlotKey): boolean {
-    return this.buckets.get(slotBucket(key))?.some((taken) => slotMatches(key, taken)) ?? false;
-  }
-}
 
 function isWhole(value: number, min: number, max: number): boolean {
   return Number.isInteger(value) && value >= min && value <= max;
@@ -115,27 +95,33 @@ export function reservationPlan(
   const fits = (resource: FlowResource) =>
     (!selection.resource || selection.resource === resource.id) && (!(flow.mode === "table" || stay) || resource.capacity >= quantity);
 
+  // What a date gives does not depend on the resource tried: worked out once, when first reached.
+  const days = new Map<string, { start: number; open: boolean; slots: string[] }>();
+  const day = (date: string) => {
+    let known = days.get(date);
+    if (!known) {
+      const start = dateValue(date) + startMinutes * minuteMs;
+      const hours = stay ? undefined : hoursForDate(business, date);
+      // Written so that hours that cannot be read fail the day too.
+      const open = stay || (!!hours && !hours.closed && startMinutes - flow.before >= toMinutes(hours.open) && startMinutes + span <= toMinutes(hours.close));
+      const slots: string[] = [];
+      for (let offset = -flow.before; offset < span; offset += 5) slots.push(`${business.id}:${start + offset * minuteMs}`);
+      known = { start, open, slots };
+      days.set(date, known);
+    }
+    return known;
+  };
+
   for (const resource of candidates(flow, offering).filter(fits)) {
     const planned = new SlotIndex();
     const visits: PlannedVisit[] = [];
     const free = (key: SlotKey) => !taken.clashes(key) && !planned.clashes(key);
 
     for (const date of dates) {
-      const start = dateValue(date) + startMinutes * minuteMs;
+      const { start, open, slots: instants } = day(date);
       if (start < now + hourMs) throw new Error("Choose a start time at least one hour ahead.");
-      if (!stay) {
-        const hours = hoursForDate(business, date);
-        if (!hours || hours.closed) break;
-        // Written so that hours that cannot be read fail the day too.
-        const open = toMinutes(hours.open);
-        const close = toMinutes(hours.close);
-        if (!(startMinutes - flow.before >= open && startMinutes + span <= close)) break;
-      }
-
-      const slots: SlotKey[] = [];
-      for (let offset = -flow.before; offset < span; offset += 5) {
-        slots.push(`${business.id}:${start + offset * minuteMs}${resource.id ? `:${resource.id}` : ""}`);
-      }
+      if (!open) break;
+      const slots = resource.id ? instants.map((instant) => `${instant}:${resource.id}`) : instants;
 
       const keys: SlotKey[] = [];
       if (flow.mode === "group") {

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { slotBucket, slotMatches } from "./slotKey";
+import { SlotIndex } from "./slotKey";
 
 const at = "biz:1772467200000";
 const seat = (resource: string, session: string, number: number) => `${at}:${resource}~${session}~${number}`;
@@ -17,15 +17,13 @@ test.each([
   ["seats of two sessions on different resources", seat("room1", "a", 1), seat("room2", "b", 1), false],
   ["another instant whose digits extend this one", at, `${at}5`, false],
   ["another business", at, `other:1772467200000`, false],
+  ["a seat of another session taken after a plain key was tested", seat("room1", "b", 1), seat("room1", "a", 1), true],
 ])("%s: %s", (_case, a, b, clash) => {
-  expect(slotMatches(a, b)).toBe(clash);
-  expect(slotMatches(b, a)).toBe(clash);
-});
-
-test.each([
-  [at, at],
-  [`${at}:room1`, at],
-  [seat("room1", "svc_2026-03-02_10:00", 1), at],
-])("the bucket of %s is its business and instant", (key, bucket) => {
-  expect(slotBucket(key)).toBe(bucket);
+  expect(new SlotIndex([b]).clashes(a)).toBe(clash);
+  expect(new SlotIndex([a]).clashes(b)).toBe(clash);
+  // Keys added later count as well, also once the longer keys have been indexed for an earlier test.
+  const later = new SlotIndex(["elsewhere:1:room~s~1"]);
+  later.clashes("elsewhere:1:other");
+  later.add(b);
+  expect(later.clashes(a)).toBe(clash);
 });

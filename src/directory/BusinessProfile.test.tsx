@@ -7,6 +7,7 @@ import type { Business } from "../settings/business";
 import { render } from "../test/render";
 import { BusinessProfile, type BusinessProfileProps } from "./BusinessProfile";
 import { businessMapHref } from "./mapLinks";
+import { actAsync } from "../test/actAsync";
 
 const photo = (name: string) => `/photos/${name}.jpg`;
 
@@ -195,11 +196,11 @@ describe("actions and the options sheet", () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await user.click(button("Close business options"));
 
-    await act(async () => finish(false));
+    await actAsync(() => finish(false));
     expect(screen.getByText("Could not refresh this business. Please try again.")).toBeInTheDocument();
     await user.click(within(await openSheet(user)).getByRole("button", { name: "Refresh business" }));
     expect(screen.queryByText("Could not refresh this business. Please try again.")).toBeNull();
-    await act(async () => finish(true));
+    await actAsync(() => finish(true));
     expect(screen.queryByText("Could not refresh this business. Please try again.")).toBeNull();
   });
 

@@ -10,6 +10,7 @@ import { Directory } from "./Directory";
 import { defaultFilters } from "./directoryFilters";
 import { businessMapHref } from "./mapLinks";
 import { entry, filters, offering } from "./testing";
+import { actAsync } from "../test/actAsync";
 
 type Props = ComponentProps<typeof Directory>;
 
@@ -215,7 +216,7 @@ describe("pull-to-refresh", () => {
     expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeInTheDocument();
     pull(10, 200);
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    await act(async () => finish(new Error("Couldn’t connect")));
+    await actAsync(() => finish(new Error("Couldn’t connect")));
     await waitFor(() => expect(screen.queryByRole("progressbar", { name: "Refreshing" })).not.toBeInTheDocument());
     pull(10, 200);
     expect(onRefresh).toHaveBeenCalledTimes(2);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 import { back } from "../platform/back";
 import { PullToRefresh } from "../platform/PullToRefresh";
@@ -80,12 +80,11 @@ export function Directory({
   }, [category, search, filters]);
 
   // The phone's back action closes the filter page first.
-  const closeFilters = useRef(onCloseFilters);
-  closeFilters.current = onCloseFilters;
+  const closeFilters = useEffectEvent(() => onCloseFilters());
   useEffect(() => {
     if (!filterPage) return;
     return back.subscribe(() => {
-      closeFilters.current();
+      closeFilters();
       return true;
     });
   }, [filterPage]);
@@ -182,7 +181,7 @@ export function Directory({
         updateCellsBatchingPeriod={50}
         windowSize={5}
         removeClippedSubviews={false}
-        refreshControl={onRefresh ? <PullToRefresh refreshing={refreshing} onRefresh={refresh} tint={color.indigo} /> : undefined}
+        refreshControl={onRefresh ? <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} tint={color.indigo} /> : undefined}
       />
       <Modal visible={filterPage} animationType="slide" onRequestClose={onCloseFilters}>
         {filterPage ? (

@@ -56,7 +56,7 @@ export function branchesOf(entry: DirectoryEntry): DirectoryBranch[] {
 }
 
 export function offeringsOf(entry: DirectoryEntry): readonly DirectoryOffering[] {
-  return Array.isArray(entry.services) ? entry.services : [];
+  return Array.isArray(entry.services) ? (entry.services as readonly DirectoryOffering[]) : [];
 }
 
 /** Listed unless its `published` is false. */

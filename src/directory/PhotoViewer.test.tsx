@@ -86,7 +86,7 @@ describe("stepping", () => {
     expect(shown()).toBe("2 of 5");
   });
 
-  test("with one picture the arrows are disabled, swipes do nothing and there is no hint", async () => {
+  test("with one picture the arrows are disabled, swipes do nothing and there is no hint", () => {
     open(1);
     expect(screen.getByRole("button", { name: "Previous photo" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Next photo" })).toBeDisabled();

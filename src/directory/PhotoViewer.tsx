@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from "react-native";
 import { back } from "../platform/back";
 import { useWebsiteContent } from "../site/WebsiteBrandProvider";
@@ -41,8 +41,7 @@ export function PhotoViewer({ title, sources, initialIndex = 0, onClose }: Photo
   const [position, setPosition] = useState(() => Math.max(0, Math.min(Math.trunc(initialIndex) || 0, count - 1)));
   const start = useRef<Point | null>(null);
   const strip = useRef<ScrollView>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
+  const close = useEffectEvent(() => onClose());
 
   // A list that became shorter shows its last picture.
   const shown = Math.max(0, Math.min(position, count - 1));
@@ -51,7 +50,7 @@ export function PhotoViewer({ title, sources, initialIndex = 0, onClose }: Photo
   useEffect(() => {
     if (count === 0) return;
     return back.subscribe(() => {
-      close.current();
+      close();
       return true;
     });
   }, [count]);
@@ -78,7 +77,7 @@ export function PhotoViewer({ title, sources, initialIndex = 0, onClose }: Photo
 
   const number = shown + 1;
   return (
-    <Modal visible animationType="fade" onRequestClose={() => close.current()}>
+    <Modal visible animationType="fade" onRequestClose={() => onClose()}>
       <View style={styles.page}>
         <View style={styles.header}>
           <View style={styles.heading}>
@@ -89,7 +88,7 @@ export function PhotoViewer({ title, sources, initialIndex = 0, onClose }: Photo
               {`${number} of ${count}`}
             </Text>
           </View>
-          <Pressable role="button" aria-label="Close photo viewer" onPress={() => close.current()} style={styles.close}>
+          <Pressable role="button" aria-label="Close photo viewer" onPress={() => onClose()} style={styles.close}>
             <Text style={styles.closeText}>Close ×</Text>
           </Pressable>
         </View>

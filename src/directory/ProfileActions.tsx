@@ -1,4 +1,4 @@
-import { useContext, useEffect, useId, useRef, useState } from "react";
+import { useContext, useEffect, useEffectEvent, useId, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { back } from "../platform/back";
@@ -72,15 +72,17 @@ export function ProfileActions({ onMessage, onTools, onEnquiry, onRefresh }: Pro
     { label: "Request a quote", detail: "Describe a job and ask for a price.", icon: "quote", act: () => onEnquiry("custom") },
     { label: "Ask a question", detail: "Send an enquiry about a service.", icon: "question", act: () => onEnquiry("general") },
   );
-  if (onRefresh) {
-    options.push({
-      label: refreshing ? "Refreshing…" : "Refresh business",
-      detail: "Load the latest business details.",
-      icon: "refresh",
-      disabled: refreshing,
-      act: () => void refresh(onRefresh),
-    });
-  }
+  const refreshOption: SheetOption[] = onRefresh
+    ? [
+        {
+          label: refreshing ? "Refreshing…" : "Refresh business",
+          detail: "Load the latest business details.",
+          icon: "refresh",
+          disabled: refreshing,
+          act: () => void refresh(onRefresh),
+        },
+      ]
+    : [];
 
   return (
     <View style={{ gap: 8 }}>
@@ -107,35 +109,34 @@ export function ProfileActions({ onMessage, onTools, onEnquiry, onRefresh }: Pro
           {message}
         </Text>
       )}
-      {sheetOpen && <OptionsSheet options={options} onClose={() => setSheetOpen(false)} />}
+      {sheetOpen && <OptionsSheet options={[...options, ...refreshOption]} onClose={() => setSheetOpen(false)} />}
     </View>
   );
 }
 
 function OptionsSheet({ options, onClose }: { options: SheetOption[]; onClose: () => void }) {
   const insets = useContext(SafeAreaInsetsContext);
-  const close = useRef(onClose);
-  close.current = onClose;
+  const close = useEffectEvent(() => onClose());
 
   useEffect(
     () =>
       back.subscribe(() => {
-        close.current();
+        close();
         return true;
       }),
     [],
   );
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => close.current()}>
+    <Modal visible transparent animationType="slide" onRequestClose={() => onClose()}>
       <View style={styles.layer}>
-        <Pressable role="button" aria-label="Dismiss business options" onPress={() => close.current()} style={[StyleSheet.absoluteFill, styles.backdrop]} />
+        <Pressable role="button" aria-label="Dismiss business options" onPress={() => onClose()} style={[StyleSheet.absoluteFill, styles.backdrop]} />
         <View role="dialog" aria-modal aria-label="More options" style={[styles.sheet, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
           <View style={styles.sheetHeader}>
             <Text role="heading" style={ui.heading}>
               More options
             </Text>
-            <Pressable role="button" aria-label="Close business options" onPress={() => close.current()} style={styles.closeButton}>
+            <Pressable role="button" aria-label="Close business options" onPress={() => onClose()} style={styles.closeButton}>
               <ProfileIcon name="close" color={color.ink} />
             </Pressable>
           </View>
@@ -145,7 +146,7 @@ function OptionsSheet({ options, onClose }: { options: SheetOption[]; onClose: (
                 key={option.icon}
                 option={option}
                 onPress={() => {
-                  close.current();
+                  onClose();
                   option.act();
                 }}
               />

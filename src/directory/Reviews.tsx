@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { api } from "../service/api";
 import { errorMessage } from "../service/errorMessage";
@@ -91,13 +91,14 @@ function ReviewList({ business }: { business: string }) {
       setMessage({ text: reportedMessage, error: false });
     });
 
+  // The first page loads once per card; the card is keyed by its business.
+  const loadFirstPage = useEffectEvent(() => load([]));
   useEffect(() => {
     open.current = true;
-    void load([]);
+    void loadFirstPage();
     return () => {
       open.current = false;
     };
-    // The first page loads once per card; the card is keyed by its business.
   }, []);
 
   return (

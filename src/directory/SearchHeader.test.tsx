@@ -135,7 +135,7 @@ describe("suggestions", () => {
     expect(suggestionNames()).toEqual(["Photography, Category", "Lens Hair Photo, Business", "See results for “photo”"]);
   });
 
-  test("the first text is the initial query, read once", async () => {
+  test("the first text is the initial query, read once", () => {
     const { view, all } = show({ initialQuery: "nails" });
     expect(field()).toHaveValue("nails");
     view.rerender(<SearchHeader {...all} initialQuery="hair" />);

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useId, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { keyboard } from "../platform/keyboard";
 import { useWebsiteContent } from "../site/WebsiteBrandProvider";
@@ -73,20 +73,23 @@ export default function SearchHeader({
   const focused = useScreenFocus();
   const [text, setText] = useState(initialQuery);
   const [wanted, setWanted] = useState(false);
+  const [typing, setTyping] = useState(false);
   const hintId = useId();
   const trimmed = text.trim();
   const showing = focused && wanted && trimmed !== "";
 
   // The flag belongs to the screen on top: a screen without the focus reports nothing.
-  const report = useRef(onSearching);
-  report.current = onSearching;
+  const report = useEffectEvent((searching: boolean) => onSearching(searching));
   useEffect(() => {
-    if (focused) report.current(showing);
+    if (focused) report(showing);
   }, [focused, showing]);
 
-  useEffect(() => {
+  // Losing the focus closes the suggestions, in the same render.
+  const [wasFocused, setWasFocused] = useState(focused);
+  if (wasFocused !== focused) {
+    setWasFocused(focused);
     if (!focused) setWanted(false);
-  }, [focused]);
+  }
 
   useEffect(() => keyboard.onHidden(() => setWanted(false)), []);
 
@@ -134,7 +137,8 @@ export default function SearchHeader({
             <Icon name="back" />
           </Pressable>
         ) : null}
-        <View style={[styles.box, wanted && { borderColor: accent }]}>
+        {/* The field draws its own focus: its border, thicker, in the accent colour. */}
+        <View style={[styles.box, (wanted || typing) && { borderColor: accent }, typing && styles.boxFocused]}>
           <Icon name="search" />
           <View style={styles.field} onPointerDown={() => setWanted(true)}>
             <TextInput
@@ -146,7 +150,11 @@ export default function SearchHeader({
                 setText(next);
                 setWanted(true);
               }}
-              onFocus={() => setWanted(true)}
+              onFocus={() => {
+                setTyping(true);
+                setWanted(true);
+              }}
+              onBlur={() => setTyping(false)}
               onSubmitEditing={() => {
                 if (trimmed !== "") act(() => onSearch(trimmed));
               }}
@@ -256,8 +264,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: color.card,
   },
+  // The thicker border takes its width from the padding, so nothing inside moves.
+  boxFocused: { borderWidth: 2, paddingLeft: 11 },
   field: { flex: 1, alignSelf: "stretch", justifyContent: "center" },
-  input: { flex: 1, minHeight: 46, color: color.ink, fontSize: 16, paddingVertical: 8 },
+  // The browser's own rectangular focus ring would cut across the rounded field: a solid outline of no width draws none.
+  input: { flex: 1, minHeight: 44, color: color.ink, fontSize: 16, paddingVertical: 8, outlineStyle: "solid", outlineWidth: 0 },
   clear: { minWidth: 44, minHeight: 48, alignItems: "center", justifyContent: "center" },
   clearText: { color: color.muted, fontSize: 22, lineHeight: 24 },
   filters: { minWidth: 48, minHeight: 48, alignItems: "center", justifyContent: "center", borderWidth: 1, borderColor: color.border, borderRadius: 14 },

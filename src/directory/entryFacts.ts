@@ -10,7 +10,7 @@ import { businessLocations } from "./locationArea";
 import { normalizeSearch } from "./normalizeSearch";
 import { locale } from "../platform/locale";
 
-interface EntryFacts {
+export interface EntryFacts {
   /** The normalised text a search looks in. */
   searchText: string;
   name: string;
@@ -81,25 +81,43 @@ export function entryFacts(entry: DirectoryEntry): EntryFacts {
   return facts;
 }
 
-/** Each entry's place in name order (English names, then the phone's order of ids); equal entries share a place. */
-export type NameRanks = Map<DirectoryEntry, number>;
+/** What the rules read of a whole list, in the list's order: worked out once per list. */
+export interface ListFacts {
+  facts: EntryFacts[];
+  /** The searchable text of each entry, apart, so a keystroke runs one tight pass over them. */
+  searchTexts: string[];
+  /** The positions of the listed entries of a category, learnt when first asked for. */
+  categories: Map<string, number[]>;
+  /** The name order, learnt when first asked for and again when the phone's language changes. */
+  ranks?: { language: string | undefined; ranks: number[] };
+}
 
-const rankedLists = new WeakMap<readonly DirectoryEntry[], { language: string | undefined; ranks: NameRanks }>();
+const lists = new WeakMap<readonly DirectoryEntry[], ListFacts>();
 
+export function listFacts(entries: readonly DirectoryEntry[]): ListFacts {
+  let list = lists.get(entries);
+  if (!list) {
+    const facts = entries.map(entryFacts);
+    list = { facts, searchTexts: facts.map((fact) => fact.searchText), categories: new Map() };
+    lists.set(entries, list);
+  }
+  return list;
+}
 
-/** The name order of a whole list, sorted once per list and phone language. */
-export function nameRanks(entries: readonly DirectoryEntry[]): NameRanks {
+/** Each entry's place in name order (English names, then the phone's order of ids), by position in the list; equal entries share a place. */
+export function nameRanks(entries: readonly DirectoryEntry[]): readonly number[] {
+  const list = listFacts(entries);
   const language = locale.language();
-  const known = rankedLists.get(entries);
-  if (known && known.language === language) return known.ranks;
+  if (list.ranks && list.ranks.language === language) return list.ranks.ranks;
   const compareIds = deviceComparison();
-  const compareNames = (a: DirectoryEntry, b: DirectoryEntry) => compareEnglish(entryFacts(a).name, entryFacts(b).name) || compareIds(idOf(a), idOf(b));
-  const sorted = [...entries].sort(compareNames);
-  const ranks: NameRanks = new Map();
-  sorted.forEach((entry, index) => {
+  const compareNames = (a: number, b: number) => compareEnglish(list.facts[a].name, list.facts[b].name) || compareIds(idOf(entries[a]), idOf(entries[b]));
+  const sorted = entries.map((_entry, index) => index).sort(compareNames);
+  // Made by map, so the array is packed (no holes) and quick to read in a sort.
+  const ranks = entries.map(() => 0);
+  sorted.forEach((position, index) => {
     const previous = sorted[index - 1];
-    ranks.set(entry, previous !== undefined && compareNames(previous, entry) === 0 ? (ranks.get(previous) as number) : index);
+    ranks[position] = previous !== undefined && compareNames(previous, position) === 0 ? ranks[previous] : index;
   });
-  rankedLists.set(entries, { language, ranks });
+  list.ranks = { language, ranks };
   return ranks;
 }

@@ -69,10 +69,10 @@ describe("searchSuggestions", () => {
     expect(labels(searchSuggestions([lens, hair], siteCategories(), "studio", "Photography"))).toEqual(["Studio portrait", "Lens Studio"]);
   });
 
-  test("labels are ordered by the phone's language", () => {
-    const shop = entry({ name: "Shop", services: [offering({ name: "zzz spa" }), offering({ name: "äää spa" })] });
-    expect(labels(searchSuggestions([shop], [], "spa"))).toEqual(["äää spa", "zzz spa"]);
+  test("labels are ordered by the phone's language, also for a list already searched in another", () => {
+    const list = [entry({ name: "Shop", services: [offering({ name: "zzz spa" }), offering({ name: "äää spa" })] })];
+    expect(labels(searchSuggestions(list, [], "spa"))).toEqual(["äää spa", "zzz spa"]);
     fakes.locale.set("sv");
-    expect(labels(searchSuggestions([shop], [], "spa"))).toEqual(["zzz spa", "äää spa"]);
+    expect(labels(searchSuggestions(list, [], "spa"))).toEqual(["zzz spa", "äää spa"]);
   });
 });

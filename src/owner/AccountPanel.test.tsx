@@ -60,7 +60,7 @@ describe("AccountPanel", () => {
     render(<AccountPanel email="a@example.com" owner={false} onSwitch={() => {}} onSignOut={() => {}} />);
     await user.click(screen.getByRole("button", { name: /Help & Support/ }));
     expect(fakes.linking.opened).toEqual(["https://quorvel.test/help"]);
-    fakes.linking.canOpen = async () => false;
+    fakes.linking.canOpen = () => Promise.resolve(false);
     await user.click(screen.getByRole("button", { name: /Help & Support/ }));
     expect(await screen.findByRole("alertdialog", { name: "Help unavailable" })).toHaveTextContent("Open Quorvel in your browser and choose Help & Support.");
     expect(fakes.linking.opened).toHaveLength(1);

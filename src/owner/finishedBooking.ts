@@ -1,6 +1,6 @@
 import type { Booking } from "../booking/booking";
 import { appointmentStage } from "../booking/appointmentStage";
-import { isCalendarDate } from "../booking/dateValue";
+import { businessInstant, isCalendarDate } from "../time/businessTime";
 import { day } from "../ui/formats";
 
 export type FinishableBooking = Pick<Booking, "status" | "completedAt" | "date" | "time" | "duration" | "upfrontType" | "bookingMode" | "endDate">;
@@ -14,7 +14,7 @@ export function finishedBooking(booking: FinishableBooking, today: string = day(
   const stage = appointmentStage(booking);
   if (stage === "Cancelled" || stage === "Completed") return true;
   if (booking.bookingMode === "stay" && booking.endDate) {
-    return isCalendarDate(booking.endDate) && Date.parse(`${booking.endDate}T11:00:00-04:00`) < Date.now();
+    return isCalendarDate(booking.endDate) && businessInstant(booking.endDate, "11:00") < Date.now();
   }
   return booking.date < today;
 }

@@ -3,6 +3,8 @@ import { webBack } from "./back";
 
 // One web back source for the file, as in the app: it listens for good once it is used.
 const source = webBack();
+// In place before the source's first use, which adds the first screen's entry.
+const history = playedHistory();
 const subscriptions: (() => void)[] = [];
 function hear(handler: () => boolean) {
   subscriptions.push(source.subscribe(handler));
@@ -10,7 +12,6 @@ function hear(handler: () => boolean) {
 
 afterEach(() => {
   for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
-  vi.restoreAllMocks();
 });
 
 function escape(): KeyboardEvent {
@@ -54,20 +55,92 @@ describe("the web back action", () => {
     document.removeEventListener("keyup", below);
   });
 
-  test("the browser's back is heard through a guard entry, which comes back while a handler takes it", () => {
-    const pushed = vi.spyOn(window.history, "pushState");
-    const back = vi.spyOn(window.history, "back").mockImplementation(() => {});
-    let take = true;
-    const handler = vi.fn(() => take);
-    hear(handler);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-    expect(handler).toHaveBeenCalledTimes(1);
-    expect(pushed).toHaveBeenCalledWith({ quorvelBack: true }, "");
-    expect(back).not.toHaveBeenCalled();
-    take = false;
-    pushed.mockClear();
-    window.dispatchEvent(new PopStateEvent("popstate"));
-    expect(pushed).not.toHaveBeenCalled();
-    expect(back).toHaveBeenCalledTimes(1);
+});
+
+/**
+ * The browser's history as the app sees it, played in memory: entries pushed
+ * after the current one replace those ahead, and a move pops asynchronously,
+ * as in a browser.
+ */
+function playedHistory() {
+  const entries: unknown[] = [null];
+  let at = 0;
+  const moved = () =>
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        window.dispatchEvent(new PopStateEvent("popstate", { state: entries[at] }));
+        resolve();
+      }),
+    );
+  vi.spyOn(window.history, "pushState").mockImplementation((state: unknown) => {
+    entries.splice(at + 1, entries.length, state);
+    at += 1;
   });
+  vi.spyOn(window.history, "go").mockImplementation((delta = 0) => {
+    at += delta;
+    void moved();
+  });
+  return {
+    get length() {
+      return entries.length;
+    },
+    get at() {
+      return at;
+    },
+    /** The user presses the browser's back; resolves once the app has heard it and settled. */
+    async back() {
+      at -= 1;
+      await moved();
+      await Promise.resolve();
+    },
+  };
+}
+
+// The source listens from its first use for good, so one walk through the
+// stack covers what the history does, step by step.
+test("the browser's back walks the app's stack, keeps what a dialog or the first screen holds, and follows the app's own moves", async () => {
+  let screens = 1;
+  const stackHandler = vi.fn(() => {
+    if (screens === 1) return false;
+    screens -= 1;
+    source.stack(screens);
+    return true;
+  });
+  hear(stackHandler);
+  // One entry per screen of the stack, and one on the first screen.
+  expect(history.at).toBe(1);
+  screens = 3;
+  source.stack(3);
+  expect([history.at, history.length]).toEqual([3, 4]);
+
+  // A back pops a screen, and the entries follow.
+  await history.back();
+  expect(stackHandler).toHaveBeenCalledTimes(1);
+  expect([screens, history.at]).toEqual([2, 2]);
+
+  // A back that a dialog takes keeps the screen and brings its entry back.
+  const dialog = vi.fn(() => true);
+  const closeDialog = source.subscribe(dialog);
+  await history.back();
+  expect(dialog).toHaveBeenCalledTimes(1);
+  expect(stackHandler).toHaveBeenCalledTimes(1);
+  expect([screens, history.at]).toEqual([2, 2]);
+  closeDialog();
+
+  // On the first screen a back does nothing and stays in the app.
+  await history.back();
+  expect([screens, history.at]).toEqual([1, 1]);
+  await history.back();
+  expect([screens, history.at]).toEqual([1, 1]);
+
+  // Screens the app closes itself take their entries back, and the browser's later pop of that move is not a back.
+  screens = 3;
+  source.stack(3);
+  stackHandler.mockClear();
+  screens = 1;
+  source.stack(1);
+  expect(history.at).toBe(1);
+  await new Promise((resolve) => setTimeout(resolve));
+  expect(stackHandler).not.toHaveBeenCalled();
+  expect(history.at).toBe(1);
 });

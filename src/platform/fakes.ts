@@ -1,6 +1,8 @@
 // Fakes of the device layer that tests drive. The test setup installs a fresh
 // set before every test, so no test reaches a browser API by accident.
+import { promiseOf } from "./promiseOf";
 import { alertQueue, dialogOf, installAlert, type AlertDialog, type Alerts } from "./alert";
+import { installAppReload, type AppReload } from "./appReload";
 import { installAppState, type AppStateSource, type AppStateStatus } from "./appState";
 import { backHandlers, installBack, type BackSource } from "./back";
 import { cachePicked, installDocumentPicker, type DocumentPicker } from "./documentPicker";
@@ -29,17 +31,23 @@ export function fakeSecureStore() {
     fail(error) {
       failure = error;
     },
-    async get(key) {
-      check();
-      return entries.get(key) ?? null;
+    get(key) {
+      return promiseOf(() => {
+        check();
+        return entries.get(key) ?? null;
+      });
     },
-    async set(key, value) {
-      check();
-      entries.set(key, value);
+    set(key, value) {
+      return promiseOf(() => {
+        check();
+        entries.set(key, value);
+      });
     },
-    async delete(key) {
-      check();
-      entries.delete(key);
+    delete(key) {
+      return promiseOf(() => {
+        check();
+        entries.delete(key);
+      });
     },
   };
   return store;
@@ -63,8 +71,8 @@ export function answer({ status = 200, headers = {}, body }: FakeAnswer): HttpRe
   return {
     status,
     header: (name) => lower[name.toLowerCase()] ?? null,
-    text: async () => new TextDecoder().decode(raw),
-    bytes: async () => raw,
+    text: () => promiseOf(() => new TextDecoder().decode(raw)),
+    bytes: () => Promise.resolve(raw),
   };
 }
 
@@ -86,7 +94,7 @@ export function fakeHttp() {
       sent.push(recorded);
       if (request.signal.aborted) throw new DOMException("Aborted", "AbortError");
       const result = await handler(recorded);
-      return "header" in result && typeof result.header === "function" ? (result as HttpResponse) : answer(result as FakeAnswer);
+      return "header" in result && typeof result.header === "function" ? result : answer(result);
     },
   };
 }
@@ -103,8 +111,8 @@ export function fakeShare() {
     fail(error) {
       failure = error;
     },
-    async isAvailable() {
-      return available;
+    isAvailable() {
+      return promiseOf(() => available);
     },
     async shareFile(uri, options) {
       shared.push({ uri, ...options, bytes: await fakes.files.readBytes(uri) });
@@ -189,14 +197,18 @@ export function fakeUpdates() {
       if (failure) throw failure;
       return available;
     },
-    async fetch() {
-      calls.fetches += 1;
-      if (failure) throw failure;
-      pending = true;
+    fetch() {
+      return promiseOf(() => {
+        calls.fetches += 1;
+        if (failure) throw failure;
+        pending = true;
+      });
     },
-    async reload() {
-      calls.reloads += 1;
-      if (reloadFailure) throw reloadFailure;
+    reload() {
+      return promiseOf(() => {
+        calls.reloads += 1;
+        if (reloadFailure) throw reloadFailure;
+      });
     },
   };
   return service;
@@ -207,9 +219,9 @@ export function fakeAlert() {
   const queue = alertQueue();
   const dialogs: AlertDialog[] = [];
   const source: Alerts & { dialogs: AlertDialog[]; press(text: string): void } = {
-    showing: queue.showing,
-    subscribe: queue.subscribe,
-    choose: queue.choose,
+    showing: () => queue.showing(),
+    subscribe: (listener) => queue.subscribe(listener),
+    choose: (dialog, button) => queue.choose(dialog, button),
     /** Every dialog raised, in order, including those already closed. */
     dialogs,
     alert(title, message, buttons) {
@@ -262,9 +274,14 @@ export function fakeKeyboard() {
 
 export function fakeBack() {
   const stack = backHandlers();
-  const source: BackSource & { handlers: typeof stack.handlers; press(): boolean } = {
+  const source: BackSource & { handlers: typeof stack.handlers; depth: number; press(): boolean } = {
     handlers: stack.handlers,
+    /** The depth the app last reported. */
+    depth: 1,
     subscribe: (handler) => stack.add(handler),
+    stack(depth) {
+      source.depth = depth;
+    },
     /** The phone's back action: true when a handler took it. */
     press: () => stack.dispatch(),
   };
@@ -377,38 +394,48 @@ export function fakePush() {
     emitTap(notification: PushNotification) {
       for (const listener of [...tappedListeners]) listener(notification);
     },
-    async setChannel(channel: PushChannel) {
-      service.channels.push(channel);
+    setChannel(channel: PushChannel) {
+      return promiseOf(() => {
+        service.channels.push(channel);
+      });
     },
-    async permission() {
-      return permission;
+    permission() {
+      return promiseOf(() => permission);
     },
-    async requestPermission() {
-      service.permissionRequests += 1;
-      permission = answer;
-      return answer;
+    requestPermission() {
+      return promiseOf(() => {
+        service.permissionRequests += 1;
+        permission = answer;
+        return answer;
+      });
     },
-    async deviceToken() {
-      return token;
+    deviceToken() {
+      return promiseOf(() => token);
     },
     onTokenChange: (listener: (token: DevicePushToken) => void) => subscribe(tokenListeners, listener),
     onReceived: (listener: (notification: PushNotification) => void) => subscribe(receivedListeners, listener),
     onTapped: (listener: (notification: PushNotification) => void) => subscribe(tappedListeners, listener),
-    async launchTap() {
-      return launch;
+    launchTap() {
+      return promiseOf(() => launch);
     },
-    async clearLaunchTap() {
-      launch = null;
+    clearLaunchTap() {
+      return promiseOf(() => {
+        launch = null;
+      });
     },
     present(rule: (notification: PushNotification) => PushPresentation) {
       service.presentation = rule;
     },
-    async setBadge(count: number) {
-      if (badgeFailure) throw badgeFailure;
-      service.badges.push(count);
+    setBadge(count: number) {
+      return promiseOf(() => {
+        if (badgeFailure) throw badgeFailure;
+        service.badges.push(count);
+      });
     },
-    async dismissAll() {
-      service.dismissals += 1;
+    dismissAll() {
+      return promiseOf(() => {
+        service.dismissals += 1;
+      });
     },
   };
   return service;
@@ -425,15 +452,19 @@ export function fakeLinking() {
     refuse(test) {
       refused = test;
     },
-    async canOpen(url) {
-      return !refused(url);
+    canOpen(url) {
+      return promiseOf(() => !refused(url));
     },
-    async open(url) {
-      opened.push(url);
-      if (refused(url)) throw new Error(`Cannot open ${url}`);
+    open(url) {
+      return promiseOf(() => {
+        opened.push(url);
+        if (refused(url)) throw new Error(`Cannot open ${url}`);
+      });
     },
-    async openSettings() {
-      settingsOpened += 1;
+    openSettings() {
+      return promiseOf(() => {
+        settingsOpened += 1;
+      });
     },
   };
   return links;
@@ -468,6 +499,17 @@ export function fakeDocumentPicker() {
     },
   };
   return picker;
+}
+
+export function fakeAppReload() {
+  let reloads = 0;
+  const reload: AppReload & { reloads(): number } = {
+    reloads: () => reloads,
+    reload: () => {
+      reloads += 1;
+    },
+  };
+  return reload;
 }
 
 export interface FakeImage {
@@ -569,6 +611,7 @@ function freshFakes() {
     push: fakePush(),
     linking: fakeLinking(),
     documentPicker: fakeDocumentPicker(),
+    appReload: fakeAppReload(),
     imagePicker: fakeImagePicker(),
     imageResize: fakeImageResize(),
   };
@@ -593,6 +636,7 @@ export function installFakes(): typeof fakes {
   installPush(fakes.push);
   installLinking(fakes.linking);
   installDocumentPicker(fakes.documentPicker);
+  installAppReload(fakes.appReload);
   installImagePicker(fakes.imagePicker);
   installImageResize(fakes.imageResize);
   return fakes;

@@ -1,3 +1,4 @@
+import { promiseOf } from "./promiseOf";
 import { swappable } from "./swappable";
 
 /** The app's cache directory. Addresses are "cache:/" paths on the web, file paths on the phone. */
@@ -27,33 +28,41 @@ export function memoryFiles(): Files & { entries: Map<string, Uint8Array>; folde
     cacheDirectory: "cache:/",
     entries,
     folders,
-    async makeDirectory(uri) {
-      folders.add(uri.replace(/\/?$/, "/"));
+    makeDirectory(uri) {
+      return promiseOf(() => {
+        folders.add(uri.replace(/\/?$/, "/"));
+      });
     },
-    async write(uri, bytes) {
-      const folder = uri.slice(0, uri.lastIndexOf("/") + 1);
-      if (!folders.has(folder) && folder !== "cache:/") throw new Error(`No folder at ${folder}`);
-      entries.set(uri, bytes.slice());
+    write(uri, bytes) {
+      return promiseOf(() => {
+        const folder = uri.slice(0, uri.lastIndexOf("/") + 1);
+        if (!folders.has(folder) && folder !== "cache:/") throw new Error(`No folder at ${folder}`);
+        entries.set(uri, bytes.slice());
+      });
     },
-    async readBytes(uri) {
-      return read(uri).slice();
+    readBytes(uri) {
+      return promiseOf(() => read(uri).slice());
     },
-    async readBase64(uri) {
-      let text = "";
-      for (const byte of read(uri)) text += String.fromCharCode(byte);
-      return btoa(text);
+    readBase64(uri) {
+      return promiseOf(() => {
+        let text = "";
+        for (const byte of read(uri)) text += String.fromCharCode(byte);
+        return btoa(text);
+      });
     },
-    async size(uri) {
-      return entries.get(uri)?.byteLength ?? null;
+    size(uri) {
+      return promiseOf(() => entries.get(uri)?.byteLength ?? null);
     },
-    async exists(uri) {
-      return entries.has(uri) || folders.has(uri.replace(/\/?$/, "/"));
+    exists(uri) {
+      return promiseOf(() => entries.has(uri) || folders.has(uri.replace(/\/?$/, "/")));
     },
-    async delete(uri) {
-      entries.delete(uri);
+    delete(uri) {
+      return promiseOf(() => {
+        entries.delete(uri);
+      });
     },
-    async formPart(uri, name, mimeType) {
-      return new File([read(uri).slice() as BlobPart], name, { type: mimeType });
+    formPart(uri, name, mimeType) {
+      return promiseOf(() => new File([read(uri).slice()], name, { type: mimeType }));
     },
   };
 }

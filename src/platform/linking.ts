@@ -1,3 +1,4 @@
+import { promiseOf } from "./promiseOf";
 import { swappable } from "./swappable";
 
 /** Links handed to the phone: web pages, "tel:" and "mailto:" links, and the app's own settings page. */
@@ -11,13 +12,15 @@ export interface Linking {
 const openable = /^(https?|tel|mailto):/i;
 
 export const webLinking: Linking = {
-  async canOpen(url) {
-    return openable.test(url);
+  canOpen(url) {
+    return promiseOf(() => openable.test(url));
   },
-  async open(url) {
-    if (!openable.test(url)) throw new Error(`Cannot open ${url}`);
-    if (/^https?:/i.test(url)) window.open(url, "_blank", "noopener,noreferrer");
-    else window.location.href = url;
+  open(url) {
+    return promiseOf(() => {
+      if (!openable.test(url)) throw new Error(`Cannot open ${url}`);
+      if (/^https?:/i.test(url)) window.open(url, "_blank", "noopener,noreferrer");
+      else window.location.href = url;
+    });
   },
   // A browser has no settings page of its own for a site.
   async openSettings() {},

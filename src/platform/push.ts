@@ -1,3 +1,4 @@
+import { promiseOf } from "./promiseOf";
 import { swappable } from "./swappable";
 
 /** An Android notification channel: how alerts of one kind sound and show. */
@@ -65,20 +66,20 @@ const noSubscription = () => () => {};
  */
 export const webPush: Push = {
   async setChannel() {},
-  async permission() {
-    return "denied";
+  permission() {
+    return promiseOf(() => "denied");
   },
-  async requestPermission() {
-    return "denied";
+  requestPermission() {
+    return promiseOf(() => "denied");
   },
-  async deviceToken() {
-    return { type: "web", data: "" };
+  deviceToken() {
+    return promiseOf(() => ({ type: "web", data: "" }));
   },
   onTokenChange: noSubscription,
   onReceived: noSubscription,
   onTapped: noSubscription,
-  async launchTap() {
-    return null;
+  launchTap() {
+    return promiseOf(() => null);
   },
   async clearLaunchTap() {},
   present() {},

@@ -1,3 +1,4 @@
+import { promiseOf } from "./promiseOf";
 import { swappable } from "./swappable";
 
 /** Text entries kept on the device. On the phone the keychain; on the web, localStorage under the same keys. */
@@ -8,14 +9,18 @@ export interface SecureStore {
 }
 
 export const webSecureStore: SecureStore = {
-  async get(key) {
-    return globalThis.localStorage?.getItem(key) ?? null;
+  get(key) {
+    return promiseOf(() => globalThis.localStorage?.getItem(key) ?? null);
   },
-  async set(key, value) {
-    globalThis.localStorage.setItem(key, value);
+  set(key, value) {
+    return promiseOf(() => {
+      globalThis.localStorage.setItem(key, value);
+    });
   },
-  async delete(key) {
-    globalThis.localStorage?.removeItem(key);
+  delete(key) {
+    return promiseOf(() => {
+      globalThis.localStorage?.removeItem(key);
+    });
   },
 };
 

@@ -1,3 +1,4 @@
+import { promiseOf } from "./promiseOf";
 import { files } from "./files";
 import { swappable } from "./swappable";
 
@@ -12,8 +13,8 @@ function fileName(uri: string): string {
 }
 
 export const webShare: Share = {
-  async isAvailable() {
-    return typeof document !== "undefined";
+  isAvailable() {
+    return promiseOf(() => typeof document !== "undefined");
   },
   async shareFile(uri, { mimeType, dialogTitle }) {
     const bytes = await files.readBytes(uri);

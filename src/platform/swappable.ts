@@ -1,6 +1,6 @@
 // Each device module is used through a stand-in object that forwards to the
 // implementation in force: the web one in the app, a fake in tests.
-export function swappable<T extends object>(initial: T): { use: T; install(impl: T): void; current(): T } {
+export function swappable<T extends object>(initial: T): { use: T; install: (impl: T) => void; current: () => T } {
   let impl = initial;
   const use = new Proxy({} as T, {
     get(_target, key) {
@@ -10,7 +10,7 @@ export function swappable<T extends object>(initial: T): { use: T; install(impl:
   });
   return {
     use,
-    install(next: T) {
+    install: (next: T) => {
       impl = next;
     },
     current: () => impl,

@@ -1,3 +1,4 @@
+import { promiseOf } from "./promiseOf";
 import { swappable } from "./swappable";
 
 /**
@@ -23,14 +24,18 @@ const notEnabled = "Updates are not enabled in this build.";
 export const webUpdates: Updates = {
   isEnabled: () => false,
   isPending: () => false,
-  async check() {
-    return false;
+  check() {
+    return promiseOf(() => false);
   },
-  async fetch() {
-    throw new Error(notEnabled);
+  fetch() {
+    return promiseOf(() => {
+      throw new Error(notEnabled);
+    });
   },
-  async reload() {
-    throw new Error(notEnabled);
+  reload() {
+    return promiseOf(() => {
+      throw new Error(notEnabled);
+    });
   },
 };
 

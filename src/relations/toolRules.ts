@@ -1,8 +1,8 @@
 // Rules of the service kept with the tools' model: the slot keys of blocked
 // time and whether an appointment counts as a real finished visit.
 import type { Booking } from "../booking/booking";
-import { isCalendarDate } from "../booking/dateValue";
 import type { SlotKey } from "../booking/slotKey";
+import { businessInstant, isCalendarDate } from "../time/businessTime";
 
 const stepMs = 900_000;
 const longestMs = 2_678_400_000;
@@ -11,9 +11,9 @@ const graceMs = 60_000;
 
 export const blockKeysMessage = "Use future dates/times in 15-minute steps, up to 31 days.";
 
-/** A business date and time at UTC−4 as epoch milliseconds, or NaN; a day that does not exist, such as 30 February, is no date. */
+/** A business date and time as epoch milliseconds, or NaN; a day that does not exist, such as 30 February, is no date. */
 function businessMoment(date: string, time: string): number {
-  return isCalendarDate(date) && /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? Date.parse(`${date}T${time}:00-04:00`) : Number.NaN;
+  return isCalendarDate(date) && /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? businessInstant(date, time) : Number.NaN;
 }
 
 function localMoment(value: string): number {

@@ -213,7 +213,7 @@ describe("shareDocument", () => {
   });
 
   test.each(["Application/PDF", "text/html", "", " application/pdf"])("content type %j is refused with nothing written", async (type) => {
-    fakes.http.handle(() => ({ status: 200, headers: (type ? { "Content-Type": type } : {}) as Record<string, string>, body: "x" }));
+    fakes.http.handle(() => ({ status: 200, headers: type ? { "Content-Type": type } : undefined, body: "x" }));
     const error = await failure(shareDocument("/api/booking-invoice", "customer", "Quorvel-invoice"));
     expect(error).toBeInstanceOf(ApiError);
     expect(error.message).toBe("The document format is unavailable.");

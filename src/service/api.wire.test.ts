@@ -52,14 +52,15 @@ test("a JSON answer arrives parsed, with the headers sent", async () => {
 
 test("a body that is still arriving when the limit runs out fails as a connection failure", async () => {
   requestLimit.ms = 150;
+  // The body ends only after the client has given up, so a client that waited for it never settles.
+  let finish = () => {};
   route = (_request, response) => {
     response.writeHead(200, { "Content-Type": "application/json" });
     response.write('{"items": [');
-    setTimeout(() => response.end("]}"), 600);
+    finish = () => response.end("]}");
   };
-  const started = Date.now();
   await expect(api("/api/notifications", "owner")).rejects.toThrow(connection);
-  expect(Date.now() - started).toBeLessThan(500);
+  finish();
 });
 
 test("an error answer that outlives the limit is a connection failure, not the service's refusal", async () => {

@@ -10,7 +10,7 @@ import { SignIn } from "./SignIn";
 
 let service: TestService;
 
-beforeEach(async () => {
+beforeEach(() => {
   service = testService();
   fakes.http.handle(async (request) => {
     const response = await service.app.request(request.path, { method: request.method, headers: request.headers, body: request.body });

@@ -20,9 +20,9 @@ import { ViewerAccessRequest } from "./ViewerAccessRequest";
 export interface SignInProps {
   /** The shell's active role. */
   role: Role;
-  onRole(role: Role): void;
+  onRole: (role: Role) => void;
   /** Called once the role's session is stored and the site entry has succeeded. */
-  onSignIn(): void;
+  onSignIn: () => void;
   initialEmail?: string;
 }
 
@@ -86,9 +86,15 @@ export function SignIn({ role, onRole, onSignIn, initialEmail }: SignInProps) {
     setError("");
   }
 
+  // A role switched from outside starts its form afresh, in the same render.
+  const [formRole, setFormRole] = useState(role);
+  if (formRole !== role) {
+    setFormRole(role);
+    resetForRole();
+  }
+
   useEffect(() => {
     turn.current += 1;
-    resetForRole();
     return () => {
       turn.current += 1;
     };
@@ -207,7 +213,7 @@ export function SignIn({ role, onRole, onSignIn, initialEmail }: SignInProps) {
           <PasswordField key="current" label="Password" value={password} onChangeText={setPassword} autoComplete="current-password" maxLength={128} editable={!busy} />
         )}
         <ErrorText error={error} />
-        <Button label={label} onPress={proceed} disabled={!ready} />
+        <Button label={label} onPress={() => void proceed()} disabled={!ready} />
         {codePath && challenge ? <Button secondary label="Use another email or request a new code" onPress={anotherEmail} disabled={busy} /> : null}
         {role === "customer" && !challenge && viewerEnabled ? (
           <Button secondary label="Request viewer access" onPress={() => setViewerOpen(true)} disabled={busy} />

@@ -15,7 +15,7 @@ import { EmailAddressField } from "./EmailAddressField";
 
 export interface ViewerAccessRequestProps {
   initialEmail: string;
-  onClose(): void;
+  onClose: () => void;
 }
 
 /** A person without an invitation asks the administrator for viewer access by proving an e-mail address. */
@@ -95,7 +95,7 @@ export function ViewerAccessRequest({ initialEmail, onClose }: ViewerAccessReque
               </>
             )}
             <ErrorText error={error} />
-            <Button label={challenge ? "Verify and submit access request" : "Send verification code"} onPress={submit} disabled={busy || !ready} />
+            <Button label={challenge ? "Verify and submit access request" : "Send verification code"} onPress={() => void submit()} disabled={busy || !ready} />
             {challenge ? <Button secondary label="Use another email or request a new code" onPress={anotherEmail} disabled={busy} /> : null}
           </>
         )}

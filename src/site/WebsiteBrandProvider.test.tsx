@@ -5,6 +5,7 @@ import { fakes, type FakeAnswer } from "../platform/fakes";
 import { handleExpiry, readSession, storeSession } from "../service/session";
 import { defaultSiteContent, type SiteContent } from "./siteContent";
 import { useWebsiteContent, WebsiteBrandProvider } from "./WebsiteBrandProvider";
+import { actAsync } from "../test/actAsync";
 
 const customerToken = "c".repeat(64);
 const lumen: SiteContent = { ...structuredClone(defaultSiteContent), brand: { name: "Lumen", logo: "/lumen.svg" } };
@@ -44,7 +45,7 @@ function heldAnswers() {
 }
 
 async function backToForeground() {
-  await act(async () => {
+  await actAsync(() => {
     fakes.appState.set("background");
     fakes.appState.set("active");
   });
@@ -127,9 +128,9 @@ describe("WebsiteBrandProvider", () => {
     await settle();
     expect(pending).toHaveLength(2);
     const later = { ...lumen, navigation: { ...lumen.navigation, browse: "Explore" } };
-    await act(async () => pending[1]({ body: { content: later } }));
+    await actAsync(() => pending[1]({ body: { content: later } }));
     await settle();
-    await act(async () => pending[0]({ body: { content: lumen } }));
+    await actAsync(() => pending[0]({ body: { content: lumen } }));
     await settle();
     expect(screen.getByText("Lumen | Explore | #0866ef | 12")).toBeInTheDocument();
   });

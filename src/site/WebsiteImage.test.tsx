@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { fakes } from "../platform/fakes";
 import { imageDecoder, renderAs } from "./testing";
 import { WebsiteImage } from "./WebsiteImage";
+import { actAsync } from "../test/actAsync";
 
 const service = "https://quorvel.test";
 const key = "0123456789abcdef".repeat(4);
@@ -110,7 +111,7 @@ describe("attempts", () => {
     await waitFor(() => expect(fakes.imageLoader.loads).toHaveLength(1));
     rerenderAs("customer");
     await waitFor(() => expect(shownSources(container)).toEqual(["blob:quorvel-image/2"]));
-    await act(async () => finishFirst());
+    await actAsync(() => finishFirst());
     expect(shownSources(container)).toEqual(["blob:quorvel-image/2"]);
     expect(retry()).toBeNull();
   });
@@ -156,7 +157,7 @@ describe("the retry box", () => {
     expect(decoder.sources()).toEqual([address, address]);
   });
 
-  test("a new address after a failure starts without one", async () => {
+  test("a new address after a failure starts without one", () => {
     const { rerenderAs } = renderAs("customer", <WebsiteImage source="/a.png" label="Shop" />);
     act(() => decoder.fail(`${service}/a.png`));
     expect(retry()).toBeInTheDocument();

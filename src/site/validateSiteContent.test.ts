@@ -117,7 +117,7 @@ describe("validateSiteContent results", () => {
   });
 
   test("texts are trimmed, unknown fields dropped and links, categories and pages normalised", () => {
-    const input = changed("appearance.accent", " #0866EF ") as Json & { categories: Json[] };
+    const input = changed("appearance.accent", " #0866EF ") as Json & { categories: (Json & { label: string })[] };
     (input.brand as Json).name = "  Lumen  ";
     (input.brand as Json).tagline = "not a field";
     input.extra = { keep: false };

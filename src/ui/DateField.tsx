@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { back } from "../platform/back";
 import { keyboard } from "../platform/keyboard";
+import { isCalendarDate, noonUtc, shiftMonth } from "../time/businessTime";
 import { Button } from "./Button";
 import { FilterDropdown } from "./FilterDropdown";
 import { day } from "./formats";
@@ -20,50 +21,18 @@ export interface DateFieldProps {
   disabled?: boolean;
 }
 
-interface Month {
-  year: number;
-  /** 0 for January. */
-  month: number;
-}
-
 const weekdays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 const monthFormat = new Intl.DateTimeFormat("en", { month: "long", timeZone: "UTC" });
 const monthNames = Array.from({ length: 12 }, (_, month) => monthFormat.format(Date.UTC(2000, month, 15, 12)));
 const displayFormat = new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "short", year: "numeric", timeZone: "UTC" });
 const cellWidth = `${100 / 7}%` as const;
 
-/** A date at noon UTC, which never shifts it to a neighbouring day. */
-function noon(year: number, month: number, date: number): Date {
-  const instant = new Date(Date.UTC(2000, 0, 1, 12));
-  // setUTCFullYear keeps years below 100 as they are.
-  instant.setUTCFullYear(year, month, date);
-  return instant;
-}
-
 function dateText(year: number, month: number, date: number): string {
-  const instant = noon(year, month, date);
-  const pad = (part: number, width: number) => String(part).padStart(width, "0");
+  const instant = noonUtc(year, month, date);
   return `${pad(instant.getUTCFullYear(), 4)}-${pad(instant.getUTCMonth() + 1, 2)}-${pad(instant.getUTCDate(), 2)}`;
 }
 
-/** Four digits, two and two that name a real day: read at noon UTC, the date comes back unchanged. */
-function validDate(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const instant = new Date(`${text}T12:00:00Z`);
-  return !Number.isNaN(instant.getTime()) && instant.toISOString().slice(0, 10) === text;
-}
-
-function monthOf(text: string): Month {
-  const parts = /^(\d{4})-(\d{2})/.exec(text);
-  const month = parts ? Number(parts[2]) - 1 : -1;
-  if (!parts || month < 0 || month > 11) return monthOf(day());
-  return { year: Number(parts[1]), month };
-}
-
-function shift({ year, month }: Month, by: number): Month {
-  const total = year * 12 + month + by;
-  return { year: Math.floor(total / 12), month: ((total % 12) + 12) % 12 };
-}
+const pad = (part: number | string, width: number) => String(part).padStart(width, "0");
 
 function yearOptions(): string[] {
   const last = Math.max(2100, new Date().getUTCFullYear() + 100);
@@ -74,14 +43,14 @@ function yearOptions(): string[] {
 export function DateField({ label, value, onChange, minimum, maximum, optional = false, disabled = false }: DateFieldProps) {
   const [open, setOpen] = useState(false);
   const [picked, setPicked] = useState("");
-  const [shown, setShown] = useState<Month>(() => monthOf(day()));
+  // The month on show, as "YYYY-MM".
+  const [shown, setShown] = useState(() => day().slice(0, 7));
 
   const inBounds = (date: string) => (!minimum || date >= minimum) && (!maximum || date <= maximum);
   const close = () => setOpen(false);
 
-  useEffect(() => {
-    if (disabled) setOpen(false);
-  }, [disabled]);
+  // A field that becomes disabled closes its dialog, in the same render.
+  if (disabled && open) setOpen(false);
 
   useEffect(() => {
     if (!open) return;
@@ -94,16 +63,18 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
   const openDialog = () => {
     if (disabled) return;
     keyboard.dismiss();
-    let start = validDate(value) ? value : day();
+    let start = isCalendarDate(value) ? value : day();
     if (minimum && start < minimum) start = minimum;
     if (maximum && start > maximum) start = maximum;
     setPicked(start);
-    setShown(monthOf(start));
+    setShown(start.slice(0, 7));
     setOpen(true);
   };
 
-  const lead = (noon(shown.year, shown.month, 1).getUTCDay() + 6) % 7;
-  const length = noon(shown.year, shown.month + 1, 0).getUTCDate();
+  const year = Number(shown.slice(0, 4));
+  const month = Number(shown.slice(5, 7)) - 1;
+  const lead = (noonUtc(year, month, 1).getUTCDay() + 6) % 7;
+  const length = noonUtc(year, month + 1, 0).getUTCDate();
 
   return (
     <View style={{ gap: 7 }}>
@@ -115,7 +86,7 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
         onPress={openDialog}
         style={[ui.input, { minHeight: 48, flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 }]}
       >
-        <Text style={[ui.text, { flexShrink: 1 }]}>{validDate(value) ? displayFormat.format(new Date(`${value}T12:00:00Z`)) : "Choose a date"}</Text>
+        <Text style={[ui.text, { flexShrink: 1 }]}>{isCalendarDate(value) ? displayFormat.format(new Date(`${value}T12:00:00Z`)) : "Choose a date"}</Text>
         <Text aria-hidden style={ui.text}>
           ▦
         </Text>
@@ -129,30 +100,30 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
                   {label}
                 </Text>
                 <View style={[ui.row, { justifyContent: "space-between" }]}>
-                  <Button secondary label="Previous month" onPress={() => setShown((now) => shift(now, -1))} />
-                  <Button secondary label="Next month" onPress={() => setShown((now) => shift(now, 1))} />
+                  <Button secondary label="Previous month" onPress={() => setShown((now) => shiftMonth(now, -1))} />
+                  <Button secondary label="Next month" onPress={() => setShown((now) => shiftMonth(now, 1))} />
                 </View>
                 <View style={{ flexDirection: "row", gap: 10 }}>
                   <View style={{ flex: 1 }}>
                     <FilterDropdown
                       label="Month"
-                      value={monthNames[shown.month]}
+                      value={monthNames[month]}
                       options={monthNames}
                       allLabel="Choose month"
                       onChange={(name) => {
-                        const month = monthNames.indexOf(name);
-                        if (month >= 0) setShown((now) => ({ ...now, month }));
+                        const chosen = monthNames.indexOf(name);
+                        if (chosen >= 0) setShown((now) => `${now.slice(0, 4)}-${pad(chosen + 1, 2)}`);
                       }}
                     />
                   </View>
                   <View style={{ flex: 1 }}>
                     <FilterDropdown
                       label="Year"
-                      value={String(shown.year)}
+                      value={String(year)}
                       options={yearOptions()}
                       allLabel="Choose year"
-                      onChange={(year) => {
-                        if (year !== "") setShown((now) => ({ ...now, year: Number(year) }));
+                      onChange={(chosen) => {
+                        if (chosen !== "") setShown((now) => `${pad(chosen, 4)}-${now.slice(5, 7)}`);
                       }}
                     />
                   </View>
@@ -169,7 +140,7 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
                     <View key={`blank-${index}`} style={{ width: cellWidth, height: 44 }} />
                   ))}
                   {Array.from({ length }, (_, index) => {
-                    const date = dateText(shown.year, shown.month, index + 1);
+                    const date = dateText(year, month, index + 1);
                     const enabled = !disabled && inBounds(date);
                     const selected = date === picked;
                     return (
@@ -199,7 +170,7 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
                 <Text style={ui.muted}>Selected: {picked}</Text>
                 <Button
                   label="Use selected date"
-                  disabled={!(validDate(picked) && inBounds(picked) && !disabled)}
+                  disabled={!(isCalendarDate(picked) && inBounds(picked) && !disabled)}
                   onPress={() => {
                     onChange(picked);
                     close();

@@ -71,7 +71,7 @@ describe("PasswordField", () => {
 
   test("the caret stays where it was when the text is shown", async () => {
     render(<PasswordField label="Password" />);
-    const input = screen.getByLabelText("Password") as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>("Password");
     await userEvent.type(input, "secret12");
     input.setSelectionRange(3, 3);
     fireEvent.select(input);

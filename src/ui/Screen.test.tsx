@@ -26,7 +26,7 @@ beforeEach(() => {
     onMeasure.delete(this);
     hook?.();
     const { top, height } = rects.get(this) ?? { top: 0, height: 0 };
-    return { top, height, left: 0, width: 390, x: 0, y: top, bottom: top + height, right: 390, toJSON: () => ({}) } as DOMRect;
+    return { top, height, left: 0, width: 390, x: 0, y: top, bottom: top + height, right: 390, toJSON: () => ({}) };
   });
 });
 
@@ -164,7 +164,7 @@ describe("Screen and the keyboard", () => {
     expect(scrolls).toEqual([]);
   });
 
-  test("a closed page drops its measurements and leaves no subscription or timer behind", async () => {
+  test("a closed page drops its measurements and leaves no subscription or timer behind", () => {
     const { unmount } = renderPage();
     act(() => fakes.keyboard.show(544));
     unmount();

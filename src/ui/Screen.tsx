@@ -31,9 +31,10 @@ export function Screen({ children, scrollToTop = false }: { children?: ReactNode
   const [padding, setPadding] = useState(0);
   const page = useRef<View>(null);
   const scroll = useRef<ScrollView>(null);
-  const [state] = useState<PageState>(() => ({
+  // What the keyboard handling tracks between renders; it never draws by itself.
+  const live = useRef<PageState>({
     padding: 0,
-    keyboardTop: keyboard.top(),
+    keyboardTop: null,
     focused: null,
     offset: 0,
     pass: 0,
@@ -41,64 +42,77 @@ export function Screen({ children, scrollToTop = false }: { children?: ReactNode
     frame: null,
     open: false,
     touching: false,
-  }));
+  });
 
   const { pass, settle, fields } = useMemo(() => {
-    const current = (number: number) => state.open && number === state.pass;
+    const current = (number: number) => live.current.open && number === live.current.pass;
 
     const fit = (number: number, box: Measurable) => {
       const area = scroll.current as unknown as Measurable | null;
       area?.measureInWindow((_x, areaTop, _width, areaHeight) => {
-        if (!current(number) || state.focused !== box) return;
+        if (!current(number) || live.current.focused !== box) return;
         box.measureInWindow((_fx, fieldTop, _fieldWidth, fieldHeight) => {
-          if (!current(number) || state.focused !== box) return;
-          const { target } = keyboardLayout(areaTop, areaHeight, state.keyboardTop ?? undefined, fieldTop, fieldHeight, state.offset);
-          if (Math.abs(target - state.offset) > tolerance) scroll.current?.scrollTo({ y: target, animated: false });
+          if (!current(number) || live.current.focused !== box) return;
+          const { target } = keyboardLayout(areaTop, areaHeight, live.current.keyboardTop ?? undefined, fieldTop, fieldHeight, live.current.offset);
+          if (Math.abs(target - live.current.offset) > tolerance) scroll.current?.scrollTo({ y: target, animated: false });
         });
       });
     };
 
     const pass = () => {
-      state.pass += 1;
-      const number = state.pass;
-      if (state.frame !== null) cancelAnimationFrame(state.frame);
-      state.frame = requestAnimationFrame(() => {
-        state.frame = null;
+      live.current.pass += 1;
+      const number = live.current.pass;
+      if (live.current.frame !== null) cancelAnimationFrame(live.current.frame);
+      live.current.frame = requestAnimationFrame(() => {
+        live.current.frame = null;
         page.current?.measureInWindow((_x, top, _width, height) => {
           if (!current(number)) return;
-          const { inset } = keyboardLayout(top, height, state.keyboardTop ?? undefined);
-          if (Math.abs(inset - state.padding) > tolerance) {
+          const { inset } = keyboardLayout(top, height, live.current.keyboardTop ?? undefined);
+          if (Math.abs(inset - live.current.padding) > tolerance) {
             // The layout under the new padding starts the next pass.
-            state.padding = inset;
+            live.current.padding = inset;
             setPadding(inset);
             return;
           }
-          if (state.focused) fit(number, state.focused);
+          if (live.current.focused) fit(number, live.current.focused);
         });
       });
     };
 
     const settle = () => {
       pass();
-      for (const timer of state.timers) clearTimeout(timer);
-      state.timers = [setTimeout(pass, 80), setTimeout(pass, 250)];
+      for (const timer of live.current.timers) clearTimeout(timer);
+      live.current.timers = [setTimeout(pass, 80), setTimeout(pass, 250)];
     };
 
     const fields: ScreenFields = {
       focus(box) {
-        state.focused = box;
+        live.current.focused = box;
         settle();
       },
       blur(box) {
-        if (state.focused === box) state.focused = null;
+        if (live.current.focused === box) live.current.focused = null;
       },
       update: pass,
+      reveal(box) {
+        const area = scroll.current as unknown as Measurable | null;
+        area?.measureInWindow((_x, areaTop, _width, areaHeight) => {
+          if (!live.current.open) return;
+          box.measureInWindow((_bx, boxTop, _boxWidth, boxHeight) => {
+            if (!live.current.open) return;
+            const { target } = keyboardLayout(areaTop, areaHeight, live.current.keyboardTop ?? undefined, boxTop, boxHeight, live.current.offset);
+            if (Math.abs(target - live.current.offset) > tolerance) scroll.current?.scrollTo({ y: target, animated: true });
+          });
+        });
+      },
     };
     return { pass, settle, fields };
-  }, [state]);
+  }, []);
 
   useEffect(() => {
+    const state = live.current;
     state.open = true;
+    state.keyboardTop = keyboard.top();
     const shown = keyboard.onShown((top) => {
       state.keyboardTop = top;
       settle();
@@ -117,7 +131,7 @@ export function Screen({ children, scrollToTop = false }: { children?: ReactNode
       if (state.frame !== null) cancelAnimationFrame(state.frame);
       state.frame = null;
     };
-  }, [state, settle]);
+  }, [settle]);
 
   // At mount, and after each layout under a new bottom padding.
   useEffect(() => {
@@ -141,17 +155,17 @@ export function Screen({ children, scrollToTop = false }: { children?: ReactNode
         // A drag is a scroll under a finger. react-native-web's "on-drag" would
         // also hide the keyboard when the page itself scrolls a field into view.
         onTouchStart={() => {
-          state.touching = true;
+          live.current.touching = true;
         }}
         onTouchEnd={() => {
-          state.touching = false;
+          live.current.touching = false;
         }}
         onTouchCancel={() => {
-          state.touching = false;
+          live.current.touching = false;
         }}
         onScroll={(event) => {
-          state.offset = event.nativeEvent.contentOffset.y;
-          if (state.touching) keyboard.dismiss();
+          live.current.offset = event.nativeEvent.contentOffset.y;
+          if (live.current.touching) keyboard.dismiss();
         }}
         onLayout={settle}
         onContentSizeChange={pass}

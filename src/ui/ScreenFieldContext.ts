@@ -10,9 +10,11 @@ export interface ScreenFields {
   focus(box: Measurable): void;
   blur(box: Measurable): void;
   update(): void;
+  /** Scrolls the page so that the view shows, as a new error line does. */
+  reveal(box: Measurable): void;
 }
 
 const nothing = () => {};
 
-/** Outside any `Screen` a field reports to no one. */
-export const ScreenFieldContext = createContext<ScreenFields>({ focus: nothing, blur: nothing, update: nothing });
+/** Outside any `Screen` a field or an error line reports to no one. */
+export const ScreenFieldContext = createContext<ScreenFields>({ focus: nothing, blur: nothing, update: nothing, reveal: nothing });

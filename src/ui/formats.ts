@@ -1,15 +1,11 @@
 // How the app names today's business date, labels a date, shows an amount and
 // shows a moment on the phone's own clock.
-// The business zone is a fixed UTC−4 with no daylight saving, whatever the
-// phone's own zone.
 import { locale } from "../platform/locale";
-
-const businessOffsetMs = 4 * 60 * 60 * 1000;
-const dayMs = 24 * 60 * 60 * 1000;
+import { addDays, localDate } from "../time/businessTime";
 
 /** The business date `offset` whole days after today's, as "YYYY-MM-DD". */
 export function day(offset = 0): string {
-  return new Date(Date.now() - businessOffsetMs + offset * dayMs).toISOString().slice(0, 10);
+  return addDays(localDate(), offset);
 }
 
 const labelFormat = new Intl.DateTimeFormat("en-TT", { timeZone: "UTC", weekday: "short", day: "numeric", month: "short" });

@@ -28,8 +28,8 @@ export function focusedStack(navigation: StackNavigation): FocusedStack {
     if (navigation.isFocused()) move(name, params);
   };
   return {
-    push: whileFocused(navigation.push as Move),
-    navigate: whileFocused(navigation.navigate as Move),
+    push: whileFocused(navigation.push.bind(navigation) as Move),
+    navigate: whileFocused(navigation.navigate),
   };
 }
 

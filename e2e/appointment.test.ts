@@ -6,7 +6,7 @@ import { notifyBooking } from "../server/notifications";
 import { seededBooking } from "../server/testing";
 import type { Booking } from "../src/booking/booking";
 import { localDate } from "../src/time/businessTime";
-import { askService, downloadFrom, openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { askService, downloadFrom, expectScreen, openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 let page: Page;
@@ -37,7 +37,7 @@ const cardOf = (heading: string) => page.locator("div").filter({ has: page.getBy
 async function openCustomerAppointment() {
   await page.getByRole("tab", { name: "My Bookings" }).click();
   await button("View appointment", cardOf("Gel manicure")).click();
-  await page.getByRole("heading", { name: /Gel manicure/ }).first().waitFor();
+  await expectScreen(page.getByRole("heading", { name: /Gel manicure/ }).first());
 }
 
 /** Presses a button that makes the page download a file, and gives the file's name and bytes. */
@@ -91,7 +91,7 @@ async function openPaymentTools() {
 test("a customer uploads a PDF payment proof and downloads the pro forma invoice", async () => {
   await page.goto(app.service.url);
   await signInAsCustomer(app, demoCustomer.email);
-  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
   await openCustomerAppointment();
   await visible("Awaiting deposit · Payment: Unpaid");
   await visible(/Republic Bank/);
@@ -122,7 +122,7 @@ test("the owner sees the proof, verifies the deposit and confirms, records a pay
   const notice = page.locator("div").filter({ has: page.getByText("Jordan Mohammed booked Gel manicure.", { exact: true }) }).filter({ has: button("View appointment") }).last();
   await button("View appointment", notice).click();
 
-  await page.getByRole("heading", { name: "Payments & agreed price" }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: "Payments & agreed price" }));
   await visible("Payment proof: Awaiting review");
   await visible("Recorded payments: TT$0.00 · Balance TT$200.00");
   await button("Calendar & other options").click();
@@ -146,7 +146,7 @@ test("the owner sees the proof, verifies the deposit and confirms, records a pay
   await openPaymentTools();
   await button("Mark fully paid").click();
   const dialog = page.getByRole("alertdialog", { name: "Record full payment?" });
-  await dialog.getByText("TT$50.00 remaining will be recorded as received.").waitFor();
+  await expectScreen(dialog.getByText("TT$50.00 remaining will be recorded as received."));
   await button("Mark paid", dialog).click();
   await visible("Confirmed · Payment: Paid");
   await visible("Recorded payments: TT$200.00 · Balance TT$0.00");

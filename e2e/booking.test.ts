@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, test } from "vitest";
 import { businessById } from "../server/businesses";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { demoBusinessId } from "../server/seed/demoDirectory";
-import { askService, openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { askService, expectScreen, openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 // Friday 6 March 2026 at 08:00 in the business zone, on the phone and on the service alike.
 const friday = Date.parse("2026-03-06T12:00:00Z");
@@ -29,6 +29,7 @@ afterEach(async () => {
 const shot = (name: string) => screenshot(page, name, { fullPage: true });
 
 const button = (name: string) => page.getByRole("button", { name, exact: true });
+const radio = (name: string) => page.getByRole("radio", { name, exact: true });
 const text = (value: string) => page.getByText(value, { exact: true }).first();
 
 async function openBooking(business: string, heading: string) {
@@ -36,9 +37,9 @@ async function openBooking(business: string, heading: string) {
   await search.fill(business);
   await search.press("Enter");
   await button(`View ${business} services`).click();
-  await page.getByRole("heading", { name: business }).first().waitFor();
+  await expectScreen(page.getByRole("heading", { name: business }).first());
   await button("Book appointment").first().click();
-  await page.getByRole("heading", { name: heading }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: heading }));
 }
 
 function bookings(business: string) {
@@ -48,10 +49,10 @@ function bookings(business: string) {
 test("a customer books a timed appointment with a price option and a promotion code and finds it under the bookings tab", async () => {
   await page.goto(app.service.url);
   await signInAsCustomer(app, demoCustomer.email);
-  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
   await openBooking(barbers, "Choose a date and time");
 
-  await button("Full beard sculpt · TT$220.00 · 60 min").click();
+  await radio("Full beard sculpt · TT$220.00 · 60 min").click();
   await button("Hot towel finish · +TT$40.00 · +10 min").click();
   await text("TT$260.00 total · 70 min").waitFor();
   await button("Have a promotion code?").click();
@@ -63,14 +64,14 @@ test("a customer books a timed appointment with a price option and a promotion c
   await button("Apply code").click();
   await text("Applied: TT$22.00 discount. Review the total.").waitFor();
   await text("TT$198.00 total · 60 min").waitFor();
-  expect(await button("8:30 AM · Unavailable").isDisabled()).toBe(true);
-  await button("10:00 AM").click();
+  expect(await radio("8:30 AM · Unavailable").isDisabled()).toBe(true);
+  await radio("10:00 AM").click();
   await page.getByLabel("Your name", { exact: true }).fill("Jordan Mohammed");
   await page.getByText(/^Selected: .*, 10:00 AM - 11:00 AM$/).waitFor();
   await shot("booking-01-customer-form");
   await button("Book appointment").click();
 
-  await page.getByRole("heading", { name: "Booking received" }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: "Booking received" }));
   await page.getByText("Cut & beard · Full beard sculpt").waitFor();
   await page.getByText(/Confirmed · Payment: Unpaid/).waitFor();
   await shot("booking-02-confirmation");
@@ -93,13 +94,13 @@ test("the same time then shows as booked for the next customer", async () => {
   });
   expect(booked.status).toBe(200);
   await openSignedIn(app, "customer", nextCustomer);
-  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
   await openBooking(barbers, "Choose a date and time");
-  await button("Full beard sculpt · TT$220.00 · 60 min").click();
-  await button("10:00 AM · Booked").waitFor();
-  expect(await button("10:00 AM · Booked").isDisabled()).toBe(true);
-  expect(await button("9:30 AM · Booked").isDisabled()).toBe(true);
-  expect(await button("11:00 AM").isEnabled()).toBe(true);
+  await radio("Full beard sculpt · TT$220.00 · 60 min").click();
+  await radio("10:00 AM · Booked").waitFor();
+  expect(await radio("10:00 AM · Booked").isDisabled()).toBe(true);
+  expect(await radio("9:30 AM · Booked").isDisabled()).toBe(true);
+  expect(await radio("11:00 AM").isEnabled()).toBe(true);
   await shot("booking-04-next-customer");
 });
 
@@ -107,17 +108,17 @@ test("an owner adds an appointment taken by phone", async () => {
   await openSignedIn(app, "customer", demoCustomer.email);
   await page.getByRole("tab", { name: "Account" }).click();
   await button("Switch to Business Owner").click();
-  await page.getByRole("heading", { name: /Business owner sign-in/ }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: /Business owner sign-in/ }));
   await page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
   await page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
   await button("Sign in").click();
-  await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Dashboard" }));
   await openBooking(salon, "Add appointment");
 
-  await button("11:00 AM").click();
+  await radio("11:00 AM").click();
   await page.getByLabel("Customer name", { exact: true }).fill("Renee Phone-Caller");
   await page.getByLabel("Phone number", { exact: true }).fill("+1 868 555 0190");
-  expect(await button("Phone").getAttribute("aria-selected")).toBe("true");
+  expect(await radio("Phone").getAttribute("aria-checked")).toBe("true");
   await shot("booking-05-owner-form");
   await button("Save appointment").click();
   await page.getByRole("alertdialog", { name: "Appointment saved" }).getByRole("button", { name: "OK" }).click();

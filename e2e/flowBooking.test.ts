@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
-import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { expectScreen, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 // Friday 6 March 2026 at 08:00 in the business zone, on the phone and on the service alike.
 const friday = Date.parse("2026-03-06T12:00:00Z");
@@ -22,6 +22,7 @@ afterAll(async () => {
 
 const shot = (name: string) => screenshot(page, name, { fullPage: true });
 const button = (name: string) => page.getByRole("button", { name, exact: true });
+const radio = (name: string) => page.getByRole("radio", { name, exact: true });
 const text = (value: string) => page.getByText(value, { exact: true }).first();
 
 /** The app opened afresh, with no stored session, and the demo customer signed in. */
@@ -30,7 +31,7 @@ async function signInFresh() {
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await signInAsCustomer(app, demoCustomer.email);
-  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
 }
 
 /** The booking screen of one offering, reached from the business's profile. */
@@ -39,10 +40,10 @@ async function openFlowBooking(business: string, action: string, offering: strin
   await search.fill(business);
   await search.press("Enter");
   await button(`View ${business} services`).click();
-  await page.getByRole("heading", { name: business }).first().waitFor();
+  await expectScreen(page.getByRole("heading", { name: business }).first());
   await page.getByRole("heading", { name: offering }).first().waitFor();
   await button(action).first().click();
-  await page.getByRole("heading", { name: heading }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: heading }));
 }
 
 /** Leaves the result card for the bookings tab. */
@@ -63,13 +64,13 @@ test("a customer joins a group session for two and finds it under the bookings t
   await signInFresh();
   await openFlowBooking(fitness, "Join a session", "Sunrise bootcamp", "Group session / class");
   await page.getByLabel("Participants", { exact: true }).fill("2");
-  await button("5:30 PM").click();
+  await radio("5:30 PM").click();
   await text("Estimated total TT$120.00").waitFor();
   await page.getByLabel("Your name", { exact: true }).fill("Jordan Mohammed");
   await shot("flow-01-group-form");
   await button("Join a session").click();
 
-  await page.getByRole("heading", { name: "Booking received" }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: "Booking received" }));
   await shot("flow-02-group-received");
   expect(stored("Sunrise bootcamp").filter((booking) => booking.date === "2026-03-06")).toEqual([
     expect.objectContaining({ time: "17:30", quantity: 2, price: 120, bookingMode: "group", email: demoCustomer.email }),
@@ -83,7 +84,7 @@ test("a customer books a series of recurring visits, saved as one booking per vi
   await signInFresh();
   await openFlowBooking(fitness, "Book recurring visits", "Personal training block", "Recurring appointments");
   await text("6 visits: 2026-03-06 · 2026-03-13 · 2026-03-20 · 2026-03-27 · 2026-04-03 · 2026-04-10. Same time for all visits. Price per visit.").waitFor();
-  await button("10:00 AM").click();
+  await radio("10:00 AM").click();
   await text("Estimated total TT$1500.00").waitFor();
   await page.getByLabel("Your name", { exact: true }).fill("Jordan Mohammed");
   await button("Book recurring visits").click();
@@ -108,7 +109,7 @@ test("a customer requests a quotation, which reserves no appointment", async () 
   await shot("flow-05-quotation-form");
   await button("Request quotation").click();
 
-  await page.getByRole("heading", { name: "Quotation requested" }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: "Quotation requested" }));
   await text("Your request is with the business. No appointment or payment has been reserved.").waitFor();
   await shot("flow-06-quotation-requested");
   expect(stored("Rewiring quote")).toEqual([]);
@@ -123,23 +124,23 @@ test("an owner books a staff member's time for a customer by hand", async () => 
   await page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
   await page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
   await button("Sign in").click();
-  await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Dashboard" }));
   await openFlowBooking(demoOwner.businesses[1].name, "Book appointment", "Deep tissue massage", "Appointment");
 
   await page.getByRole("button", { name: "Staff / resource" }).click();
-  await button("Anya").click();
-  await button("2:00 PM").click();
+  await radio("Anya").click();
+  await radio("2:00 PM").click();
   await page.getByLabel("Customer name", { exact: true }).fill("Renee Walk-In");
   await page.getByLabel("Customer email", { exact: true }).fill("renee@example.com");
   await button("Customer consented to booking emails and reminders").click();
   await shot("flow-07-owner-form");
   await button("Book appointment").click();
 
-  await page.getByRole("heading", { name: "Booking received" }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: "Booking received" }));
   expect(stored("Deep tissue massage").filter((booking) => booking.name === "Renee Walk-In")).toEqual([
     expect.objectContaining({ date: "2026-03-06", time: "14:00", resourceName: "Anya", email: "renee@example.com", source: "Owner", status: "Awaiting deposit" }),
   ]);
   await button("Back to appointments").click();
   await page.getByRole("alertdialog", { name: "Appointment saved" }).getByRole("button", { name: "OK" }).click();
-  await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Dashboard" }));
 });

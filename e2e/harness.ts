@@ -1,6 +1,7 @@
 import { accessSync, constants } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { delimiter, join } from "node:path";
+import { AxeBuilder } from "@axe-core/playwright";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { expect } from "vitest";
 import { serviceApp } from "../server/app";
@@ -16,6 +17,53 @@ import { sessionKey, type Role } from "../src/service/session";
 export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
   const folder = process.env.QUORVEL_SHOTS;
   if (folder) await page.screenshot({ path: `${folder}/${name}.png`, ...options });
+}
+
+/**
+ * Findings that the app must keep because its own prescribed wording trips the rule, each with the elements it
+ * covers and why. Every other critical or serious finding fails the test.
+ */
+const accessibilityExceptions: readonly { rule: string; target: RegExp; reason: string }[] = [
+  {
+    rule: "label-content-name-mismatch",
+    target: /^<button aria-label="Call to purchase /,
+    reason: "A product's call button shows \"Call business to purchase\" and is spoken \"Call to purchase\" with the product's name, both worded so.",
+  },
+];
+
+type Violation = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
+
+const failingImpacts = new Set(["critical", "serious"]);
+
+function described(violation: Violation): string {
+  const nodes = violation.nodes.map((node) => `    ${node.html.slice(0, 300)}\n      ${node.failureSummary?.replace(/\n/g, "\n      ") ?? ""}`);
+  return `${violation.id} (${violation.impact ?? "unknown"}): ${violation.help}\n${nodes.join("\n")}`;
+}
+
+/** Runs axe (WCAG 2.1 A and AA) on the page as it is now and fails on any critical or serious finding not excepted. */
+export async function checkAccessibility(page: Page): Promise<void> {
+  // A screen is judged as it rests: mid-fade colours and a closing dialog's leftovers are not what anyone reads.
+  // A spinner turns for as long as it shows, so only animations that end are waited for.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
+  );
+  const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]).analyze();
+  const failing = results.violations
+    .filter((violation) => failingImpacts.has(violation.impact ?? ""))
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter(
+        (node) => !accessibilityExceptions.some((exception) => exception.rule === violation.id && exception.target.test(node.html)),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+  expect(failing.map(described).join("\n\n"), `accessibility findings on ${page.url()}`).toBe("");
+}
+
+/** Waits for what marks a screen (its heading, a tab, a dialog) and checks the screen with axe. */
+export async function expectScreen(marker: Locator): Promise<void> {
+  await marker.waitFor();
+  await checkAccessibility(marker.page());
 }
 
 /** The Chromium found on PATH, or the one CHROMIUM_PATH names. */
@@ -78,9 +126,11 @@ export async function signInAsCustomer(app: Running, email: string): Promise<voi
   // Each test signs in afresh on a service that its file shares; the limits on code requests are the service tests' concern.
   forgetAttempts(context);
   const mailed = context.outbox.filter((mail) => mail.to === email).length;
+  await expectScreen(page.getByLabel("Email address", { exact: true }));
   await page.getByLabel("Email address", { exact: true }).fill(email);
   await page.getByRole("button", { name: "Send sign-in code" }).click();
   await expect.poll(() => context.outbox.filter((mail) => mail.to === email).length).toBeGreaterThan(mailed);
+  await expectScreen(page.getByLabel("Sign-in code", { exact: true }));
   await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(context, email));
   await page.getByRole("button", { name: "Verify and continue" }).click();
 }

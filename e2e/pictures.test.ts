@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { demoCustomer } from "../server/demoAccounts";
 import { demoSiteImage } from "../server/routes/artwork";
 import type { SiteContent } from "../src/site/siteContent";
-import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { expectScreen, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 
@@ -25,7 +25,7 @@ test("a protected site picture carries the client and session headers, public ar
   const { page } = app;
   await page.goto(app.service.url);
   await signInAsCustomer(app, demoCustomer.email);
-  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
   const requests = app.service.context.requests;
   await page.getByRole("button", { name: "Browse all categories" }).click();
   await expect.poll(() => requests.some((request) => request.path.startsWith("/api/site-content?image="))).toBe(true);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { expectScreen, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 
@@ -28,14 +28,14 @@ test("a customer opens a business, browses its tabs and photos, pages and report
   await search.fill("Harbour Lights");
   await search.press("Enter");
   await page.getByRole("button", { name: `View ${salon.name} services` }).click();
-  await page.getByRole("heading", { name: salon.name }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: salon.name }));
   await page.getByRole("button", { name: "Book appointment", exact: true }).first().waitFor();
   await shot("profile-services");
 
   await page.getByRole("tab", { name: "Photos", exact: true }).click();
   expect(await page.getByRole("tab", { name: "Photos", exact: true }).getAttribute("aria-selected")).toBe("true");
   await page.getByRole("button", { name: /^View gallery photo 2 of \d+$/ }).click();
-  await page.getByText(/^2 of \d+$/).waitFor();
+  await expectScreen(page.getByText(/^2 of \d+$/));
   await page.getByRole("button", { name: "Previous photo" }).click();
   await page.getByText(/^1 of \d+$/).waitFor();
   await shot("profile-viewer");
@@ -43,7 +43,7 @@ test("a customer opens a business, browses its tabs and photos, pages and report
   await page.getByText(/^\d+ of \d+$/).waitFor({ state: "detached" });
 
   await page.getByRole("tab", { name: "Reviews", exact: true }).click();
-  await page.getByText("4.4 / 5 · 7 verified reviews").waitFor();
+  await expectScreen(page.getByText("4.4 / 5 · 7 verified reviews"));
   await page.getByRole("button", { name: "More reviews" }).click();
   await page.getByRole("button", { name: "More reviews" }).waitFor({ state: "detached" });
   expect(await page.getByText("/5 · Verified customer").count()).toBe(7);

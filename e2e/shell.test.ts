@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
-import { openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { expectScreen, openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 let page: Page;
@@ -22,10 +22,10 @@ const visible = (text: string) => page.getByText(text, { exact: true }).first().
 
 test("a customer signs in with the e-mailed code, sees the directory with four tabs and searches from the header", async () => {
   await page.goto(app.service.url);
-  await page.getByRole("heading", { name: /Welcome to Quorvel/ }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: /Welcome to Quorvel/ }));
   await shot("01-customer-sign-in");
   await signInAsCustomer(app, demoCustomer.email);
-  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
   const tabs = await page.getByRole("tab").allInnerTexts();
   expect(tabs.map((text) => text.replace(/\s+/g, " ").trim())).toEqual(["⌕ Browse Services", "▦ My Bookings", "✉ Messages", "◉ Account"]);
   await visible("16 businesses");
@@ -34,13 +34,13 @@ test("a customer signs in with the e-mailed code, sees the directory with four t
   const search = page.getByLabel("Search businesses or services").first();
   await search.fill("salon");
   await search.press("Enter");
-  await page.getByRole("button", { name: "Go back" }).waitFor();
+  await expectScreen(page.getByRole("button", { name: "Go back" }));
   await visible("Harbour Lights Salon");
   expect(await page.getByText("Savannah Smiles Dental", { exact: true }).count()).toBe(0);
   await shot("03-results");
   await page.getByRole("button", { name: "Go back" }).click();
   await page.getByRole("tab", { name: "My Bookings" }).click();
-  await page.getByRole("heading", { name: /My bookings/ }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: /My bookings/ }));
   await shot("04-bookings");
 });
 
@@ -48,7 +48,7 @@ test("a reload after sign-in keeps the session", async () => {
   await openSignedIn(app, "customer", demoCustomer.email);
   await page.getByRole("tab", { name: "Browse Services" }).waitFor();
   await page.reload();
-  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
   expect(await page.getByRole("button", { name: "Send sign-in code" }).count()).toBe(0);
 });
 
@@ -56,11 +56,11 @@ test("the customer switches to the owner role, signs in with the password, sees 
   await openSignedIn(app, "customer", demoCustomer.email);
   await page.getByRole("tab", { name: "Account" }).click();
   await page.getByRole("button", { name: "Switch to Business Owner" }).click();
-  await page.getByRole("heading", { name: /Business owner sign-in/ }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: /Business owner sign-in/ }));
   await page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
   await page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Dashboard" }));
   await page.getByRole("button", { name: /Booking notifications/ }).waitFor();
   expect(await page.getByRole("tab", { name: "Dashboard" }).getAttribute("aria-selected")).toBe("true");
   await shot("05-owner-home");
@@ -68,13 +68,13 @@ test("the customer switches to the owner role, signs in with the password, sees 
   await page.getByRole("button", { name: "Account", exact: true }).click();
   await page.getByRole("button", { name: "Sign out" }).click();
   await page.getByRole("alertdialog", { name: "Sign out?" }).getByRole("button", { name: "Sign out" }).click();
-  await page.getByRole("heading", { name: /Business owner sign-in/ }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: /Business owner sign-in/ }));
   await shot("06-owner-signed-out");
   expect(app.service.context.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE role = 'owner'").first<{ n: number }>()?.n).toBe(0);
 
   // The customer's session was never touched.
-  await page.getByRole("button", { name: "Customer", exact: true }).click();
-  await page.getByRole("tab", { name: "Browse Services" }).waitFor();
+  await page.getByRole("radio", { name: "Customer", exact: true }).click();
+  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
 });
 
 test("an expired session returns to the sign-in screen", async () => {
@@ -83,7 +83,7 @@ test("an expired session returns to the sign-in screen", async () => {
   app.service.context.db.prepare("DELETE FROM sessions WHERE role = 'customer'").run();
   await page.getByRole("tab", { name: "My Bookings" }).click();
   await page.getByRole("button", { name: "Refresh", exact: true }).click();
-  await page.getByRole("heading", { name: /Welcome to Quorvel/ }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: /Welcome to Quorvel/ }));
   expect(await page.evaluate(() => localStorage.getItem("quorvel.session.customer"))).toBeNull();
   await shot("07-expired");
 });

@@ -1,19 +1,32 @@
-// Text documents made with pdf-lib: lines written down A4 pages in the
-// standard Helvetica fonts.
-import { StandardFonts, rgb, type PDFDocument, type PDFFont, type PDFPage } from "pdf-lib";
+// Text documents made with pdf-lib: lines written down A4 pages. Names are
+// printed as stored, in any script and with emoji, so each document carries a
+// Unicode TrueType font (only the glyphs it uses) instead of the standard
+// fonts' Windows Latin.
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import fontkit from "@pdf-lib/fontkit";
+import { rgb, type PDFDocument, type PDFFont, type PDFPage } from "pdf-lib";
+
+const fontFile = (name: string) => createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${name}`);
+let fonts: Promise<[Uint8Array, Uint8Array]> | undefined;
+const fontBytes = () => (fonts ??= Promise.all([readFile(fontFile("DejaVuSans.ttf")), readFile(fontFile("DejaVuSans-Bold.ttf"))]));
 
 const margin = 56;
 const pageSize: [number, number] = [595.28, 841.89];
 
 /** Writes lines down the page, wrapping long ones and starting a new page when one is full. */
 export async function pdfWriter(document: PDFDocument) {
-  const regular = await document.embedFont(StandardFonts.Helvetica);
-  const bold = await document.embedFont(StandardFonts.HelveticaBold);
+  document.registerFontkit(fontkit);
+  const [regularBytes, boldBytes] = await fontBytes();
+  const regular = await document.embedFont(regularBytes, { subset: true });
+  const bold = await document.embedFont(boldBytes, { subset: true });
   let page: PDFPage = document.addPage(pageSize);
   let y = pageSize[1] - margin;
-  const known = new Set(regular.getCharacterSet());
-  // The standard fonts know only the Windows Latin characters; any other is shown as "?".
-  const printable = (text: string) => [...text.replace(/[\t\r\n]+/g, " ")].map((character) => (known.has(character.codePointAt(0) ?? 0) ? character : "?")).join("");
+  const inBold = new Set(bold.getCharacterSet());
+  const known = new Set(regular.getCharacterSet().filter((code) => inBold.has(code)));
+  // A character the font has no glyph for is shown as "?"; the emoji presentation selectors draw nothing.
+  const printable = (text: string) =>
+    [...text.replace(/[\t\r\n]+/g, " ").replace(/[\uFE0E\uFE0F]/g, "")].map((character) => (known.has(character.codePointAt(0) ?? 0) ? character : "?")).join("");
 
   const wrapped = (text: string, font: PDFFont, size: number) => {
     const width = pageSize[0] - 2 * margin;

@@ -1,4 +1,5 @@
 import { PDFDocument } from "pdf-lib";
+import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import type { Booking } from "../../src/booking/booking";
 import { demoCustomer, demoOwner } from "../demoAccounts";
@@ -16,7 +17,19 @@ afterEach(() => {
   service.close();
 });
 
-const invoice = (headers: Record<string, string>) => request(service, `/api/booking-invoice?booking=${gel.id}`, headers);
+const invoice = (headers: Record<string, string>, query = "") => request(service, `/api/booking-invoice?booking=${gel.id}${query}`, headers);
+
+/** The lines a PDF reader extracts from every page. */
+async function extractedLines(bytes: Uint8Array): Promise<string[]> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, disableFontFace: true }).promise;
+  const lines: string[] = [];
+  for (let number = 1; number <= pdf.numPages; number += 1) {
+    const content = await (await pdf.getPage(number)).getTextContent();
+    for (const item of content.items) if ("str" in item && item.str !== "") lines.push(item.str);
+  }
+  await pdf.destroy();
+  return lines;
+}
 
 test("both sides download a PDF: a pro forma invoice until the appointment is confirmed, an invoice after", async () => {
   const customer = sessionHeaders(service.context, "customer", demoCustomer.email);
@@ -30,11 +43,28 @@ test("both sides download a PDF: a pro forma invoice until the appointment is co
   expect((await PDFDocument.load(confirmed.bytes)).getTitle()).toBe("Invoice · Gel manicure");
 });
 
-test("text the standard fonts cannot draw, and terms long enough to wrap over pages, still make an invoice", async () => {
-  changeStoredBooking(service.context, gel.id, { name: "Zoë Nguyễn 😀", paymentTerms: "Terms apply. ".repeat(600), price: null });
+test("names in other scripts and with emoji print as stored, in the regular and the bold face", async () => {
+  changeStoredBooking(service.context, gel.id, { businessName: "Салон Ελένη 😀", service: "Маникюр ☕️ deluxe", name: "Zoë Nguyễn" });
+  const lines = await extractedLines((await invoice(sessionHeaders(service.context, "customer", demoCustomer.email))).bytes);
+  expect(lines).toEqual(expect.arrayContaining(["Салон Ελένη 😀", "Маникюр ☕ deluxe", "Zoë Nguyễn"]));
+  expect(lines.join("\n")).not.toContain("?");
+});
+
+test("proforma=1 gives a confirmed appointment's pro forma invoice, as the booking screens ask", async () => {
+  changeStoredBooking(service.context, gel.id, { status: "Confirmed" });
+  const customer = sessionHeaders(service.context, "customer", demoCustomer.email);
+  const asked = await invoice(customer, "&proforma=1");
+  expect((await PDFDocument.load(asked.bytes)).getTitle()).toBe("Pro forma invoice · Gel manicure");
+  expect((await extractedLines(asked.bytes))[0]).toBe("Pro forma invoice");
+  expect((await PDFDocument.load((await invoice(customer, "&proforma=0")).bytes)).getTitle()).toBe("Invoice · Gel manicure");
+});
+
+test("characters the font has no glyph for print as ?, and terms long enough to wrap over pages still make an invoice", async () => {
+  changeStoredBooking(service.context, gel.id, { name: "Zoë 中村 🌺", paymentTerms: "Terms apply. ".repeat(600), price: null });
   const answer = await invoice(sessionHeaders(service.context, "customer", demoCustomer.email));
   expect(answer.status).toBe(200);
   expect((await PDFDocument.load(answer.bytes)).getPageCount()).toBeGreaterThan(1);
+  expect(await extractedLines(answer.bytes)).toContain("Zoë ?? ?");
 });
 
 test("nobody else gets the invoice", async () => {

@@ -1,5 +1,6 @@
 // GET "/api/booking-invoice": an appointment's invoice as a PDF, made with
-// pdf-lib. Until the appointment is confirmed it is a pro forma invoice.
+// pdf-lib. Until the appointment is confirmed, or when `proforma=1` asks for
+// one, it is a pro forma invoice.
 import { PDFDocument } from "pdf-lib";
 import { localDate } from "../../src/accounts/localDate";
 import { appointmentStage } from "../../src/booking/appointmentStage";
@@ -19,9 +20,9 @@ function amount(cents: number | null): string {
 }
 
 /** The invoice of a booking as PDF bytes; `today` is the business date it is issued on. */
-async function invoicePdf(booking: Booking, today: string, now: number): Promise<Uint8Array> {
+async function invoicePdf(booking: Booking, today: string, now: number, proforma: boolean): Promise<Uint8Array> {
   const document = await PDFDocument.create();
-  const title = invoiced.has(booking.status) ? "Invoice" : "Pro forma invoice";
+  const title = invoiced.has(booking.status) && !proforma ? "Invoice" : "Pro forma invoice";
   document.setTitle(`${title} · ${booking.service ?? ""}`);
   document.setCreator("Quorvel");
   document.setProducer("Quorvel");
@@ -74,7 +75,7 @@ export const bookingInvoice: RouteModule = (app, context) => {
   app.get("/api/booking-invoice", async (c) => {
     const { booking } = accessBooking(context, c, c.req.query("booking"), ["customer", "owner"]);
     const now = context.now();
-    const bytes = await invoicePdf(booking, localDate(now), now);
+    const bytes = await invoicePdf(booking, localDate(now), now, c.req.query("proforma") === "1");
     return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
       "Content-Type": "application/pdf",
       "Content-Disposition": 'attachment; filename="invoice.pdf"',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
 import type { Booking } from "../../src/booking/booking";
+import { demoOwner } from "../demoAccounts";
 import { appointmentTestService, changeStoredBooking, request, seededBooking, sessionHeaders, type TestService } from "../testing";
 
 let service: TestService;
@@ -43,6 +44,14 @@ test("text values are escaped and long lines folded within 75 octets", async () 
   const lines = unfolded(raw);
   expect(lines.find((line) => line.startsWith("SUMMARY:"))).toBe(`SUMMARY:Nails\\; gel\\, “deluxe”\\nset ${"é".repeat(60)} · Harbour Lights Salon`);
   expect(lines).toContain("STATUS:CONFIRMED");
+});
+
+test("the published copy names the business as organizer at the service's no-reply address, never the owner's", async () => {
+  expect(unfolded(await event())).toEqual(expect.arrayContaining(["METHOD:PUBLISH", 'ORGANIZER;CN="Harbour Lights Salon":mailto:no-reply@quorvel.app']));
+  changeStoredBooking(service.context, gel.id, { businessName: 'The "Best" ^ Salon\nSouth' });
+  const organizer = unfolded(await event()).filter((line) => line.startsWith("ORGANIZER"));
+  expect(organizer).toEqual(["ORGANIZER;CN=\"The ^'Best^' ^^ Salon^nSouth\":mailto:no-reply@quorvel.app"]);
+  expect(organizer[0]).not.toContain(demoOwner.email);
 });
 
 test("a stay runs from check-in to 11:00 on its checkout day", async () => {

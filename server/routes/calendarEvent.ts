@@ -8,6 +8,16 @@ import { accessBooking } from "../bookingAccess";
 import { Refusal } from "../errors";
 import type { RouteModule } from "../routes";
 
+// A published event names its organizer. The copy goes wherever the customer
+// forwards it, so it names the business at the service's address that takes
+// no replies, never the owner's own.
+const organizerAddress = "mailto:no-reply@quorvel.app";
+
+/** A parameter value, always quoted, with the caret, newline and quote encoded as ^^, ^n and ^'. */
+function parameter(text: string): string {
+  return `"${text.replace(/\^/g, "^^").replace(/\r?\n/g, "^n").replace(/"/g, "^'")}"`;
+}
+
 /** A text value with the characters that iCalendar gives a meaning escaped. */
 function escaped(text: string): string {
   return text.replace(/\\/g, "\\\\").replace(/;/g, "\\;").replace(/,/g, "\\,").replace(/\r?\n/g, "\\n");
@@ -58,6 +68,7 @@ function calendarEvent(booking: Booking, now: number): string {
     "BEGIN:VEVENT",
     `UID:${escaped(booking.id)}@quorvel`,
     `DTSTAMP:${utc(now)}`,
+    `ORGANIZER${booking.businessName ? `;CN=${parameter(booking.businessName)}` : ""}:${organizerAddress}`,
     `DTSTART:${utc(start)}`,
     `DTEND:${utc(end)}`,
     `SUMMARY:${escaped([booking.service, booking.businessName].filter(Boolean).join(" · "))}`,

@@ -87,7 +87,7 @@ describe("business routes", () => {
     await press("Save booking");
     expect(await screen.findByRole("alertdialog", { name: "Booking received" })).toHaveTextContent("Check your appointments for the latest status.");
     expect(screen.getByRole("tab", { name: "My Bookings" })).toHaveAttribute("aria-selected", "true");
-    expect(screen.getByRole("button", { name: "Upcoming" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("radio", { name: "Upcoming" })).toHaveAttribute("aria-checked", "true");
     await waitFor(() => expect(sent("GET /api/platform?scope=mobile-directory")).toHaveLength(loads + 1));
   });
 

@@ -1,6 +1,7 @@
 // First, so that the workspace's stand-in screens are in place before anything loads the real ones.
 import { headings, loadedDirectory, now, press, renderWorkspace, salon, serve, tab } from "./workspaceTesting";
 import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { describe, expect, onTestFinished, test, vi } from "vitest";
 import type { Booking } from "../booking/booking";
 import { fakes, type FakeAnswer } from "../platform/fakes";
@@ -33,7 +34,7 @@ describe("a customer's home", () => {
     await tab("My Bookings");
     expect(screen.getByRole("tab", { name: "My Bookings" })).toHaveAttribute("aria-selected", "true");
     expect(headings().filter((text) => /visit|Soon|Called/.test(text ?? ""))).toEqual(["Soon, morning", "Soon, afternoon", "Later visit"]);
-    await press("Past");
+    await userEvent.setup().click(screen.getByRole("radio", { name: "Past" }));
     expect(headings().filter((text) => /visit|Soon|Called/.test(text ?? ""))).toEqual(["Called off", "Old visit", "Older visit"]);
   });
 
@@ -48,7 +49,7 @@ describe("a customer's home", () => {
     await loadedDirectory();
     await tab("My Bookings");
     expect(headings().filter((text) => /visit|Soon|Called/.test(text ?? ""))).toEqual(["Soon, morning", "Soon, afternoon", "Later visit"]);
-    await press("Past");
+    await userEvent.setup().click(screen.getByRole("radio", { name: "Past" }));
     expect(headings().filter((text) => /visit|Soon|Called/.test(text ?? ""))).toEqual(["Called off", "Old visit", "Older visit"]);
   });
 

@@ -19,7 +19,7 @@ function renderDetails(overrides: Partial<Booking>, role: Role = "customer") {
   return { ...view, onReload, onRebook };
 }
 
-const button = (name: string) => screen.getByRole("button", { name });
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const hasButton = (name: string) => screen.queryByRole("button", { name }) !== null;
 const openSection = (name: string) => userEvent.click(button(name));
 
@@ -338,6 +338,6 @@ describe("BookingDetails sections", () => {
   test("a flow booking shows its service progress card with the owner's drop-down", () => {
     renderDetails({ bookingMode: "table" }, "owner");
     expect(screen.getByRole("heading", { name: "Service progress" })).toBeInTheDocument();
-    expect(button("Work stage")).toHaveTextContent("Reserved");
+    expect(button(/^Work stage, /)).toHaveTextContent("Reserved");
   });
 });

@@ -8,7 +8,7 @@ import { render } from "../test/render";
 import { BookingWorkflow } from "./BookingWorkflow";
 import { reloadSpy, sentAs, sentTo, signInBoth } from "./testing";
 
-const stageSelect = () => screen.getByRole("button", { name: "Work stage" });
+const stageSelect = () => screen.getByRole("button", { name: /^Work stage, / });
 
 function renderCard(overrides: Partial<Booking>, owner = false, onChanged = reloadSpy()) {
   const view = render(<BookingWorkflow booking={testBooking(overrides)} owner={owner} onChanged={onChanged} />);
@@ -39,17 +39,17 @@ describe("BookingWorkflow", () => {
     expect(screen.getByRole("heading", { name: "Service progress" })).toBeInTheDocument();
     expect(stageSelect()).toHaveTextContent(stages[0]);
     await userEvent.click(stageSelect());
-    const entries = screen.getAllByRole("button").filter((entry) => entry !== stageSelect());
+    const entries = screen.getAllByRole("radio");
     expect(entries.map((entry) => entry.getAttribute("aria-label"))).toEqual(["Choose stage", ...stages]);
-    expect(screen.getByRole("button", { name: stages[0] })).toHaveAttribute("aria-selected", "true");
-    await userEvent.click(screen.getByRole("button", { name: stages[0] }));
+    expect(screen.getByRole("radio", { name: stages[0] })).toHaveAttribute("aria-checked", "true");
+    await userEvent.click(screen.getByRole("radio", { name: stages[0] }));
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
     expect(sentTo("/api/booking-flow").map((request) => (request.json as { stage: string }).stage)).toEqual([stages[0]]);
   });
 
   test("a customer sees the stage as a line, empty when none is set, and no drop-down", () => {
     const { rerender } = renderCard({ bookingMode: "table" });
-    expect(screen.queryByRole("button", { name: "Work stage" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Work stage, / })).toBeNull();
     expect(screen.queryByText("Reserved")).toBeNull();
     rerender(<BookingWorkflow booking={testBooking({ bookingMode: "table", workStage: "Seated" })} onChanged={reloadSpy()} />);
     expect(screen.getByText("Seated")).toBeInTheDocument();
@@ -66,7 +66,7 @@ describe("BookingWorkflow", () => {
 
   test("a cancelled booking shows Cancelled and its last stage, with no drop-down even for the owner", () => {
     renderCard({ bookingMode: "table", status: "Cancelled", workStage: "Seated" }, true);
-    expect(screen.queryByRole("button", { name: "Work stage" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Work stage, / })).toBeNull();
     expect(screen.getByText("Cancelled")).toBeInTheDocument();
     expect(screen.getByText("Last stage before cancellation: Seated")).toBeInTheDocument();
     expect(screen.getByText("Progress does not record payment or change booking confirmation.")).toBeInTheDocument();
@@ -90,27 +90,27 @@ describe("BookingWorkflow", () => {
     signInBoth();
     const { onChanged } = renderCard({ id: "bk-9", business: "biz-2", serviceId: "svc-7", bookingMode: "table", workStage: "Arrived" }, true);
     await userEvent.click(stageSelect());
-    await userEvent.click(screen.getByRole("button", { name: "Seated" }));
+    await userEvent.click(screen.getByRole("radio", { name: "Seated" }));
     await waitFor(() => expect(sentTo("/api/booking-flow")).toHaveLength(1));
     const [request] = sentTo("/api/booking-flow");
     expect(request.method).toBe("POST");
     expect(sentAs(request)).toBe("owner");
     expect(request.body).toBe(JSON.stringify({ action: "stage", business: "biz-2", service: "svc-7", id: "bk-9", stage: "Seated" }));
-    expect(screen.queryByRole("button", { name: "Work stage" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Work stage, / })).toBeNull();
     expect(screen.getByText("Arrived")).toBeInTheDocument();
     release();
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
-    expect(await screen.findByRole("button", { name: "Work stage" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: /^Work stage, / })).toBeInTheDocument();
   });
 
   test("choosing the empty entry sends nothing; a refusal shows its message and keeps the stored stage", async () => {
     fakes.http.handle(() => ({ status: 400, body: { error: "Choose a work stage of this booking." } }));
     const { onChanged } = renderCard({ bookingMode: "table", workStage: "Arrived" }, true);
     await userEvent.click(stageSelect());
-    await userEvent.click(screen.getByRole("button", { name: "Choose stage" }));
+    await userEvent.click(screen.getByRole("radio", { name: "Choose stage" }));
     expect(sentTo("/api/booking-flow")).toHaveLength(0);
     await userEvent.click(stageSelect());
-    await userEvent.click(screen.getByRole("button", { name: "Finished" }));
+    await userEvent.click(screen.getByRole("radio", { name: "Finished" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Choose a work stage of this booking.");
     expect(onChanged).not.toHaveBeenCalled();
     expect(stageSelect()).toHaveTextContent("Arrived");

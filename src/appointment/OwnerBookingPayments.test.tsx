@@ -37,7 +37,7 @@ function renderCard(overrides: Partial<Booking> = {}) {
   };
 }
 
-const button = (name: string) => screen.getByRole("button", { name });
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const field = (name: string) => screen.getByRole("textbox", { name });
 const tick = () => screen.getByRole("checkbox", { name: tickName });
 const openTools = () => userEvent.click(button("Open payment tools"));
@@ -179,8 +179,8 @@ describe("OwnerBookingPayments recording payments", () => {
     expect(button("Record payment")).toBeDisabled();
     await userEvent.click(tick());
     expect(tick()).toHaveAttribute("aria-checked", "true");
-    await userEvent.click(button("Payment method"));
-    await userEvent.click(button("Bank transfer"));
+    await userEvent.click(button(/^Payment method, /));
+    await userEvent.click(screen.getByRole("radio", { name: "Bank transfer" }));
     await userEvent.click(button("Record payment"));
     await waitFor(() => expect(card.onReload).toHaveBeenCalledTimes(1));
     expect(sentTo("/api/accounts")[0].json).toEqual({
@@ -244,11 +244,11 @@ describe("OwnerBookingPayments recording payments", () => {
     await presses.click(button("Record payment"));
     await presses.click(button("Record payment"));
     expect(sentTo("/api/accounts")).toHaveLength(1);
-    for (const control of [button("Hide payment tools"), button("Save agreed price"), button("Payment method"), button("Record payment"), tick()]) {
+    for (const control of [button("Hide payment tools"), button("Save agreed price"), button(/^Payment method, /), button("Record payment"), tick()]) {
       expect(control).toHaveAttribute("aria-disabled", "true");
     }
     expect(field("Payment received (TTD)")).toHaveAttribute("readonly");
-    await presses.click(button("Choose Actual payment date"));
+    await presses.click(button(/^Actual payment date, /));
     expect(screen.queryByRole("dialog")).toBeNull();
     release();
     await waitFor(() => expect(screen.queryByRole("checkbox")).toBeNull());

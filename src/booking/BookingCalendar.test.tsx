@@ -34,9 +34,9 @@ describe("the month grid", () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     const { onDate } = show();
     expect(screen.getByRole("heading", { name: monthTitle("2026-03-01") })).toHaveAttribute("aria-live", "polite");
-    expect(cell("2026-03-06", ", Today")).toHaveAttribute("aria-selected", "true");
-    expect(cell("2026-03-08", ", Unavailable")).toBeDisabled();
-    expect(cell("2026-03-05", ", Unavailable")).toBeDisabled();
+    expect(cell("2026-03-06", ", Today")).toHaveAttribute("aria-checked", "true");
+    expect(cell("2026-03-08", ", Unavailable")).toHaveAttribute("aria-disabled", "true");
+    expect(cell("2026-03-05", ", Unavailable")).toHaveAttribute("aria-disabled", "true");
     await user.click(cell("2026-03-09"));
     expect(onDate).toHaveBeenCalledWith("2026-03-09");
     expect(screen.getByText(`Selected date: ${dateLabel("2026-03-06")}`)).toBeInTheDocument();
@@ -59,15 +59,16 @@ describe("the month grid", () => {
   test("offers Today only while today can still be booked", () => {
     pinClock(Date.parse("2026-03-06T19:30:00Z"));
     show();
-    expect(cell("2026-03-06", ", Today, Unavailable")).toBeDisabled();
+    expect(cell("2026-03-06", ", Today, Unavailable")).toHaveAttribute("aria-disabled", "true");
     expect(screen.getByRole("button", { name: "Today" })).toBeDisabled();
   });
 
   test("while busy every control is disabled", () => {
     show({ busy: true });
-    for (const name of ["Previous month", "Next month", "Today", "Next available appointment", `${dateLabel("2026-03-09")}`]) {
+    for (const name of ["Previous month", "Next month", "Today", "Next available appointment"]) {
       expect(screen.getByRole("button", { name })).toBeDisabled();
     }
+    expect(screen.getByRole("radio", { name: dateLabel("2026-03-09") })).toHaveAttribute("aria-disabled", "true");
   });
 
   test("without a bookable day in the 60 days after the date there is no next-available button", () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { alert } from "../platform/alert";
+import { choiceGroupRole, selectedState } from "../platform/selectedState";
 import { api } from "../service/api";
 import { pathWith } from "../service/paths";
 import type { Business } from "../settings/business";
@@ -110,7 +111,7 @@ export function BookingCalendar({ business, date, duration, selection = {}, busy
         </Text>
         <MonthArrow glyph="›" label="Next month" disabled={busy} tint={appearance.accent} onPress={() => setMonth(shiftMonth(month, 1))} />
       </View>
-      <View role="group" aria-label="Appointment dates" style={{ gap: 4 }}>
+      <View role={choiceGroupRole} aria-label="Appointment dates" style={{ gap: 4 }}>
         <View aria-hidden style={{ flexDirection: "row" }}>
           {weekdayHeads.map((head) => (
             <Text key={head} style={[ui.muted, { width: cellWidth, textAlign: "center", fontSize: 13 }]}>
@@ -189,9 +190,8 @@ function DayCell({ date, today, selected, selectable, busy, accent, onPress }: D
   return (
     <View style={{ width: cellWidth, padding: 2 }}>
       <Pressable
-        role="button"
+        {...selectedState("oneOf", selected)}
         aria-label={label}
-        aria-selected={selected}
         disabled={disabled}
         aria-disabled={disabled}
         onPress={() => {

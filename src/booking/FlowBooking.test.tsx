@@ -35,7 +35,7 @@ function show(flow: BookingFlow, fields: Partial<Offering> = {}, owner = false) 
 }
 
 function control(label: string): HTMLElement {
-  const button = screen.getByText(label, { exact: true }).closest("button");
+  const button = screen.getByText(label, { exact: true }).closest<HTMLElement>("button, [role=radio]");
   if (!button) throw new Error(`No button ${label}`);
   return button;
 }
@@ -50,10 +50,10 @@ async function press(label: string) {
   await settle();
 }
 
-const click = (label: string) => act(() => Promise.resolve(screen.getByLabelText(label).click()));
+const click = (label: string | RegExp) => act(() => Promise.resolve(screen.getByLabelText(label).click()));
 
 async function pickDate(field: string, date: string) {
-  await click(`Choose ${field}`);
+  await click(new RegExp(`^${field}, `));
   await click(date);
   await press("Use selected date");
 }
@@ -120,7 +120,7 @@ describe("choosing a time", () => {
     await settle();
     type("Your name", "Ann");
     expect(control("Reserve a stay")).toBeEnabled();
-    await click("Room / unit");
+    await click(/^Room \/ unit, /);
     await click("Cabin 2");
     await settle();
     expect(availability().at(-1)?.path).toContain("&resource=cabin2&");

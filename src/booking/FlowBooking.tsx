@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { Text, View } from "react-native";
+import { Text } from "react-native";
 import { uuid } from "../platform/uuid";
 import { api, shareDocument } from "../service/api";
 import { pathWith } from "../service/paths";
@@ -7,7 +7,7 @@ import type { Role } from "../service/session";
 import type { Business } from "../settings/business";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { DateField } from "../ui/DateField";
 import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
@@ -304,11 +304,11 @@ function FlowBookingForm({ business, service, owner, onSave, flow }: FlowBooking
             {times.loading ? (
               <Text style={ui.muted}>Checking availability…</Text>
             ) : (
-              <View style={ui.row}>
+              <ChoiceGroup label="Available times">
                 {freeOptions.map((option) => (
                   <Choice key={option.value} label={option.label} selected={option.value === times.time} onPress={() => chooseTime(option.value)} />
                 ))}
-              </View>
+              </ChoiceGroup>
             )}
             {!times.loading && times.loadedKey === availabilityKey && freeOptions.length === 0 && (
               <Text style={ui.muted}>No matching availability. Try another date or resource.</Text>

@@ -64,9 +64,9 @@ function show(service: Offering = cut, owner = false, shownBusiness: Business = 
   return onSave;
 }
 
-/** A button by its visible label; role queries over the calendar's many buttons are slow in jsdom. */
+/** A button or radio by its visible label; role queries over the calendar's many buttons are slow in jsdom. */
 function control(label: string): HTMLElement {
-  const button = screen.getByText(label, { exact: true }).closest("button");
+  const button = screen.getByText(label, { exact: true }).closest<HTMLElement>("button, [role=radio]");
   if (!button) throw new Error(`No button ${label}`);
   return button;
 }
@@ -89,8 +89,8 @@ describe("the customer's slot booking", () => {
     show();
     await settle();
     expect(timesRequests().map((request) => request.path)).toEqual(["/api/platform?availability=1&extraServiceIds=&business=biz-1&service=cut&date=2026-03-06&variantId=&addonIds="]);
-    expect(control("8:30 AM · Unavailable")).toBeDisabled();
-    expect(control("9:30 AM · Booked")).toBeDisabled();
+    expect(control("8:30 AM · Unavailable")).toHaveAttribute("aria-disabled", "true");
+    expect(control("9:30 AM · Booked")).toHaveAttribute("aria-disabled", "true");
     expect(screen.getByText("TT$100.00 total · 60 min")).toBeInTheDocument();
 
     await press("9:00 AM");
@@ -209,11 +209,11 @@ describe("the customer's slot booking", () => {
     expect(control("Book appointment")).toBeDisabled();
     await press("Accept payment terms");
     expect(control("Book appointment")).toBeEnabled();
-    expect(control("Payment terms accepted")).toHaveAttribute("aria-selected", "true");
+    expect(control("Payment terms accepted")).toHaveAttribute("aria-pressed", "true");
 
     await press("Trim · TT$40.00");
     expect(screen.getByText("TT$240.00 total · 90 min")).toBeInTheDocument();
-    expect(control("Accept payment terms")).toHaveAttribute("aria-selected", "false");
+    expect(control("Accept payment terms")).toHaveAttribute("aria-pressed", "false");
     expect(timesRequests().at(-1)?.path).toContain("availability=1&extraServiceIds=trim&");
   });
 
@@ -345,14 +345,14 @@ describe("the owner's manual appointment", () => {
     show(trim, true);
     await settle();
     const pick = async (date: string) => {
-      await act(() => Promise.resolve(screen.getByLabelText("Choose Appointment date").click()));
+      await act(() => Promise.resolve(screen.getByLabelText(/^Appointment date, /).click()));
       await act(() => Promise.resolve(screen.getByLabelText(date).click()));
       await press("Use selected date");
     };
     await pick("2026-03-05");
-    expect(screen.getByLabelText("Appointment stage")).toHaveAttribute("aria-valuetext", "Completed");
+    expect(screen.getByLabelText(/^Appointment stage, /)).toHaveAccessibleName("Appointment stage, Completed");
     await pick("2026-03-07");
-    expect(screen.getByLabelText("Appointment stage")).toHaveAttribute("aria-valuetext", "Completed");
+    expect(screen.getByLabelText(/^Appointment stage, /)).toHaveAccessibleName("Appointment stage, Completed");
     expect(timesRequests().at(-1)?.path).toContain("&date=2026-03-07&");
   });
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { Text, View } from "react-native";
+import { Text } from "react-native";
 import { bookingSources } from "../accounts/ledgerVocabularies";
 import { PaymentMethodPicker } from "../accounts/PaymentMethodPicker";
 import { uuid } from "../platform/uuid";
@@ -7,7 +7,7 @@ import { api } from "../service/api";
 import type { Business } from "../settings/business";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { DateField } from "../ui/DateField";
 import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
@@ -178,7 +178,7 @@ export function ManualAppointmentForm({ business, service, onSave }: ManualAppoi
           }}
         />
         <Text style={ui.label}>How the appointment was received</Text>
-        <View style={ui.row}>
+        <ChoiceGroup label="How the appointment was received">
           {bookingSources.map((entry) => (
             <Choice
               key={entry}
@@ -189,7 +189,7 @@ export function ManualAppointmentForm({ business, service, onSave }: ManualAppoi
               }}
             />
           ))}
-        </View>
+        </ChoiceGroup>
         <FilterDropdown
           label="Appointment stage"
           value={stage}

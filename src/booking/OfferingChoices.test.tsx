@@ -24,22 +24,22 @@ function show(service: Offering, selection: OfferingSelection) {
 
 test("labels options and add-ons with their prices and times; an add-on without extra time has no time part", () => {
   show(offering, { variantId: "long", addonIds: ["oil"] });
-  expect(screen.getByRole("button", { name: "Long · TT$120.00 · 90 min" })).toHaveAttribute("aria-selected", "true");
-  expect(screen.getByRole("button", { name: "Short · TT$80.00 · 45 min" })).toHaveAttribute("aria-selected", "false");
+  expect(screen.getByRole("radio", { name: "Long · TT$120.00 · 90 min" })).toHaveAttribute("aria-checked", "true");
+  expect(screen.getByRole("radio", { name: "Short · TT$80.00 · 45 min" })).toHaveAttribute("aria-checked", "false");
   expect(screen.getByRole("button", { name: "Hot towel · +TT$20.00 · +10 min" })).toBeInTheDocument();
-  expect(screen.getByRole("button", { name: "Beard oil · +TT$15.00" })).toHaveAttribute("aria-selected", "true");
+  expect(screen.getByRole("button", { name: "Beard oil · +TT$15.00" })).toHaveAttribute("aria-pressed", "true");
 });
 
 test("a price that is not public reads Price on request everywhere", () => {
   show({ ...offering, publicPrice: false }, { variantId: "", addonIds: [] });
-  expect(screen.getByRole("button", { name: "Short · Price on request · 45 min" })).toBeInTheDocument();
+  expect(screen.getByRole("radio", { name: "Short · Price on request · 45 min" })).toBeInTheDocument();
   expect(screen.getByRole("button", { name: "Hot towel · Price on request · +10 min" })).toBeInTheDocument();
 });
 
 test("an option press always sends its id; an add-on press removes a chosen one and appends another at the end", async () => {
   const user = userEvent.setup();
   const onChange = show(offering, { variantId: "long", addonIds: ["oil", "towel"] });
-  await user.click(screen.getByRole("button", { name: "Long · TT$120.00 · 90 min" }));
+  await user.click(screen.getByRole("radio", { name: "Long · TT$120.00 · 90 min" }));
   await user.click(screen.getByRole("button", { name: "Hot towel · +TT$20.00 · +10 min" }));
   expect(onChange.mock.calls).toEqual([[{ variantId: "long" }], [{ addonIds: ["oil"] }]]);
 });

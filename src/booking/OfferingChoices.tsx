@@ -1,5 +1,5 @@
 import { Text, View } from "react-native";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { money } from "../ui/formats";
 import { ui } from "../ui/theme";
 import { asNumber } from "./amounts";
@@ -29,7 +29,7 @@ export function OfferingChoices({ service, selection, onChange, disabled = false
           <Text role="heading" style={ui.label}>
             Choose a price option
           </Text>
-          <View style={ui.row}>
+          <ChoiceGroup label="Choose a price option">
             {options.map((option) => (
               <Choice
                 key={option.id}
@@ -39,7 +39,7 @@ export function OfferingChoices({ service, selection, onChange, disabled = false
                 onPress={() => onChange({ variantId: option.id })}
               />
             ))}
-          </View>
+          </ChoiceGroup>
         </View>
       )}
       {addons.length > 0 && (

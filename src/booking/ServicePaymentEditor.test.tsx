@@ -10,7 +10,7 @@ function show(service: OfferingInput, disabled = false) {
   return { onChange, rerender: (next: OfferingInput) => view.rerender(<ServicePaymentEditor service={next} onChange={onChange} />) };
 }
 
-const deadline = () => screen.getByRole("button", { name: "Balance payment deadline" });
+const deadline = () => screen.getByRole("button", { name: /^Balance payment deadline, / });
 
 describe("the balance deadline", () => {
   test.each<[string, OfferingInput, string]>([
@@ -20,7 +20,7 @@ describe("the balance deadline", () => {
     ["outside the four", { balanceDue: "weekly" }, "Choose deadline"],
   ])("shows %s", (_case, service, shown) => {
     show(service);
-    expect(deadline()).toHaveAttribute("aria-valuetext", shown);
+    expect(deadline()).toHaveAccessibleName(`Balance payment deadline, ${shown}`);
     expect(screen.queryByLabelText("Days before appointment (1–365)")).not.toBeInTheDocument();
   });
 
@@ -32,7 +32,7 @@ describe("the balance deadline", () => {
     const user = userEvent.setup();
     const { onChange } = show(service);
     await user.click(deadline());
-    await user.click(screen.getByRole("button", { name: label }));
+    await user.click(screen.getByRole("radio", { name: label }));
     expect(onChange).toHaveBeenCalledWith(patch);
   });
 });

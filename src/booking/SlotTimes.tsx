@@ -1,7 +1,7 @@
-import { Text, View } from "react-native";
+import { Text } from "react-native";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { ErrorText } from "../ui/ErrorText";
 import { dateLabel } from "../ui/formats";
 import { Loading } from "../ui/Loading";
@@ -61,7 +61,7 @@ export function SlotTimes({ date, duration, times, timesKey, busy, selectable, o
         </>
       ) : options.length > 0 ? (
         <>
-          <View style={ui.row}>
+          <ChoiceGroup label="Available times">
             {options.map((option) => {
               const free = selectable(option);
               return (
@@ -74,7 +74,7 @@ export function SlotTimes({ date, duration, times, timesKey, busy, selectable, o
                 />
               );
             })}
-          </View>
+          </ChoiceGroup>
           {noneSelectable && <Text style={ui.muted}>No available times on this date. Choose another opening day.</Text>}
         </>
       ) : (

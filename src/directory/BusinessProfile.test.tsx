@@ -39,7 +39,7 @@ function show(business: Business, props: Partial<BusinessProfileProps> = {}) {
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const viewerCounter = () => screen.getByText(/^\d+ of \d+$/).textContent;
-const viewerSources = () => screen.getAllByRole("button", { name: /^Go to photo \d+$/ }).map((thumbnail) => thumbnail.querySelector("img")?.getAttribute("src"));
+const viewerSources = () => screen.getAllByRole("radio", { name: /^Go to photo \d+$/ }).map((thumbnail) => thumbnail.querySelector("img")?.getAttribute("src"));
 
 async function openSheet(user: ReturnType<typeof userEvent.setup>) {
   await user.click(button("More business options"));
@@ -235,7 +235,7 @@ describe("photos", () => {
     expect(screen.getByRole("tab", { name: "Photos" })).toHaveAttribute("aria-selected", "true");
     expect(screen.getAllByRole("button", { name: /^View gallery photo/ })).toHaveLength(4);
 
-    await user.click(button("Hair"));
+    await user.click(screen.getByRole("radio", { name: "Hair" }));
     expect(screen.getAllByRole("button", { name: /^View gallery photo/ }).map((node) => node.getAttribute("aria-label"))).toEqual([
       "View gallery photo 1 of 3",
       "View gallery photo 2 of 3",
@@ -246,12 +246,12 @@ describe("photos", () => {
     expect(viewerCounter()).toBe("3 of 3");
     await user.click(button("Close photo viewer"));
 
-    await user.click(button("Nails"));
+    await user.click(screen.getByRole("radio", { name: "Nails" }));
     expect(screen.getByText("There are no photos here yet.")).toBeInTheDocument();
 
     rerender(salon({ galleryCategories: ["Hair"] }));
     expect(screen.getByRole("tab", { name: "Photos" })).toHaveAttribute("aria-selected", "true");
-    expect(button("All photos")).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("radio", { name: "All photos" })).toHaveAttribute("aria-checked", "true");
     expect(screen.getAllByRole("button", { name: /^View gallery photo/ })).toHaveLength(4);
   });
 

@@ -6,7 +6,7 @@ import { useWebsiteContent } from "../site/WebsiteBrandProvider";
 import { WebsiteImage } from "../site/WebsiteImage";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { Screen } from "../ui/Screen";
 import { color, ui } from "../ui/theme";
 import { BusinessLogo } from "./BusinessLogo";
@@ -119,12 +119,12 @@ export function BusinessProfile({ business, onService, onEnquiry, onTools, onMes
         {tab === "Photos" && (
           <View style={styles.list}>
             {galleryCategories.length > 0 && (
-              <View style={ui.row}>
+              <ChoiceGroup label="Photo category">
                 <Choice label="All photos" selected={chosen === ""} onPress={() => setCategory("")} />
                 {galleryCategories.map((name) => (
                   <Choice key={name} label={name} selected={chosen === name} onPress={() => setCategory(name)} />
                 ))}
-              </View>
+              </ChoiceGroup>
             )}
             {shownItems.length === 0 ? (
               <Text style={ui.muted}>There are no photos here yet.</Text>

@@ -166,8 +166,8 @@ describe("filter page", () => {
     const onFilters = vi.fn();
     const onCloseFilters = vi.fn();
     const { user } = show({ businesses: [salon], filterOpen: true, filters: filters({ vip: true }), onFilters, onCloseFilters });
-    expect(button("VIP services only")).toHaveAttribute("aria-selected", "true");
-    await user.click(button("Up to 2 hours"));
+    expect(button("VIP services only")).toHaveAttribute("aria-pressed", "true");
+    await user.click(screen.getByRole("radio", { name: "Up to 2 hours" }));
     await user.click(button("Apply filters"));
     expect(onFilters).toHaveBeenCalledWith({ ...defaultFilters, vip: true, duration: "120" });
     expect(onCloseFilters).toHaveBeenCalledTimes(1);

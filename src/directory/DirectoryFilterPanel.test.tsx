@@ -17,12 +17,14 @@ function show(applied: DirectoryFilters = filters()) {
 
 // Nothing in the panel is hidden; skipping the visibility test keeps queries
 // quick while a long drop-down is open.
-const button = (name: string) => screen.getByRole("button", { name, hidden: true });
+const button = (name: string | RegExp) => screen.getByRole("button", { name, hidden: true });
+/** A drop-down's trigger, named with what it shows. */
+const dropdown = (label: string) => button(new RegExp(`^${label}, `));
 const field = (name: string) => screen.getByRole("textbox", { name, hidden: true });
 
 /** Opens a drop-down and presses the entry, the last text of that name (the trigger may show it too). */
-async function choose(user: ReturnType<typeof userEvent.setup>, dropdown: string, entryLabel: string) {
-  await user.click(button(dropdown));
+async function choose(user: ReturnType<typeof userEvent.setup>, name: string, entryLabel: string) {
+  await user.click(dropdown(name));
   await user.click(screen.getAllByText(entryLabel).at(-1) as HTMLElement);
 }
 
@@ -32,15 +34,15 @@ describe("DirectoryFilterPanel", () => {
     expect(screen.getByRole("heading", { name: "Filter businesses" })).toBeInTheDocument();
     expect(field("Minimum price")).toHaveValue("10");
     expect(field("Maximum price")).toHaveAttribute("placeholder", "Any");
-    expect(button("Sort by")).toHaveAttribute("aria-valuetext", "Price: high to low");
+    expect(dropdown("Sort by")).toHaveAccessibleName("Sort by, Price: high to low");
 
     await user.type(field("Maximum price"), " 80 ");
     await choose(user, "Location", "St. Augustine");
     await choose(user, "Service type", "Hair Salons");
     await choose(user, "Sort by", "Location Z–A");
-    await user.click(button("Up to 1 hour"));
+    await user.click(screen.getByRole("radio", { name: "Up to 1 hour", hidden: true }));
     await user.click(button("VIP services only"));
-    expect(button("VIP services only")).toHaveAttribute("aria-selected", "true");
+    expect(button("VIP services only")).toHaveAttribute("aria-pressed", "true");
     expect(onApply).not.toHaveBeenCalled();
 
     await user.click(button("Apply filters"));
@@ -50,23 +52,23 @@ describe("DirectoryFilterPanel", () => {
 
   test("offers every area, the entries' service types and the seven other sorts under Name A–Z", async () => {
     const { user } = show();
-    await user.click(button("Location"));
+    await user.click(dropdown("Location"));
     expect(screen.getAllByText("All locations")).toHaveLength(2);
     expect(screen.getByText("Westmoorings")).toBeInTheDocument();
-    await user.click(button("Location"));
-    await user.click(button("Service type"));
+    await user.click(dropdown("Location"));
+    await user.click(dropdown("Service type"));
     for (const name of ["Beauty & Personal Care", "Hair Salons", "Haircut"]) expect(screen.getByText(name)).toBeInTheDocument();
-    await user.click(button("Service type"));
-    expect(button("Sort by")).toHaveAttribute("aria-valuetext", "Name A–Z");
+    await user.click(dropdown("Service type"));
+    expect(dropdown("Sort by")).toHaveAccessibleName("Sort by, Name A–Z");
     await choose(user, "Sort by", "Recommended");
-    expect(button("Sort by")).toHaveAttribute("aria-valuetext", "Recommended");
+    expect(dropdown("Sort by")).toHaveAccessibleName("Sort by, Recommended");
     await choose(user, "Sort by", "Name A–Z");
-    expect(button("Sort by")).toHaveAttribute("aria-valuetext", "Name A–Z");
+    expect(dropdown("Sort by")).toHaveAccessibleName("Sort by, Name A–Z");
   });
 
   test("an unknown sort shows as Name A–Z", () => {
     show(filters({ sort: "nearest" }));
-    expect(button("Sort by")).toHaveAttribute("aria-valuetext", "Name A–Z");
+    expect(dropdown("Sort by")).toHaveAccessibleName("Sort by, Name A–Z");
   });
 
   test.each([
@@ -95,8 +97,8 @@ describe("DirectoryFilterPanel", () => {
   test("Reset options empties the working copy only; applying then applies the defaults", async () => {
     const { user, onApply, onClose } = show(filters({ vip: true, duration: "30" }));
     await user.click(button("Reset options"));
-    expect(button("VIP services only")).toHaveAttribute("aria-selected", "false");
-    expect(button("Any duration")).toHaveAttribute("aria-selected", "true");
+    expect(button("VIP services only")).toHaveAttribute("aria-pressed", "false");
+    expect(screen.getByRole("radio", { name: "Any duration", hidden: true })).toHaveAttribute("aria-checked", "true");
     expect(onApply).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     await user.click(button("Apply filters"));

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { keyboard } from "../platform/keyboard";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
 import { FilterDropdown } from "../ui/FilterDropdown";
@@ -85,11 +85,11 @@ export default function DirectoryFilterPanel({ applied, onApply, onClose, busine
         onChange={(label) => change({ sort: label === "" ? "az" : (sortOptions.find((option) => option.label === label)?.value ?? "az") })}
       />
       <Text style={ui.label}>Appointment duration</Text>
-      <View style={ui.row}>
+      <ChoiceGroup label="Appointment duration">
         {durations.map((duration) => (
           <Choice key={duration.label} label={duration.label} selected={working.duration === duration.value} onPress={() => change({ duration: duration.value })} />
         ))}
-      </View>
+      </ChoiceGroup>
       <View style={ui.row}>
         <Choice label="VIP services only" selected={working.vip} onPress={() => change({ vip: !working.vip })} />
       </View>

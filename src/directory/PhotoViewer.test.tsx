@@ -59,10 +59,10 @@ describe("stepping", () => {
     expect(shown()).toBe("1 of 5");
     await user.click(screen.getByRole("button", { name: "Previous photo" }));
     expect(shown()).toBe("5 of 5");
-    await user.click(screen.getByRole("button", { name: "Go to photo 3" }));
+    await user.click(screen.getByRole("radio", { name: "Go to photo 3" }));
     expect(shown()).toBe("3 of 5");
-    expect(screen.getByRole("button", { name: "Go to photo 3" })).toHaveAttribute("aria-selected", "true");
-    expect(screen.getByRole("button", { name: "Go to photo 5" })).toHaveAttribute("aria-selected", "false");
+    expect(screen.getByRole("radio", { name: "Go to photo 3" })).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByRole("radio", { name: "Go to photo 5" })).toHaveAttribute("aria-checked", "false");
     expect(screen.getByText("Swipe, use the arrows, or tap a thumbnail.")).toBeInTheDocument();
   });
 
@@ -125,7 +125,7 @@ describe("the thumbnail strip", () => {
     open(8, 5);
     await user.click(screen.getByRole("button", { name: "Next photo" }));
     expect(scrolls.at(-1)).toMatchObject({ left: 264 });
-    await user.click(screen.getByRole("button", { name: "Go to photo 2" }));
+    await user.click(screen.getByRole("radio", { name: "Go to photo 2" }));
     expect(scrolls.at(-1)).toMatchObject({ left: 0 });
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from "react-native";
 import { back } from "../platform/back";
+import { choiceGroupRole, selectedState } from "../platform/selectedState";
 import { useWebsiteContent } from "../site/WebsiteBrandProvider";
 import { WebsiteImage } from "../site/WebsiteImage";
 import { nextGalleryIndex } from "./gallery";
@@ -106,13 +107,20 @@ export function PhotoViewer({ title, sources, initialIndex = 0, onClose }: Photo
           <Arrow glyph="‹" label="Previous photo" side="left" enabled={several} onPress={() => step(-1)} />
           <Arrow glyph="›" label="Next photo" side="right" enabled={several} onPress={() => step(1)} />
         </View>
-        <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+        <ScrollView
+          ref={strip}
+          horizontal
+          role={choiceGroupRole}
+          aria-label="Photos"
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+        >
           {sources.map((source, index) => (
             <Pressable
               key={index}
-              role="button"
+              {...selectedState("oneOf", index === shown)}
               aria-label={`Go to photo ${index + 1}`}
-              aria-selected={index === shown}
               onPress={() => setPosition(index)}
               style={[styles.thumbnail, index === shown && { borderColor: appearance.accent }]}
             >

@@ -184,11 +184,11 @@ describe("buttons", () => {
     const button = () => screen.getByRole("button", { name: "Filters" });
     expect(button()).toHaveAccessibleDescription("Opens filtering options.");
     expect(button()).toHaveAttribute("aria-expanded", "false");
-    expect(button()).toHaveAttribute("aria-selected", "false");
+    expect(button()).toHaveAttribute("aria-pressed", "false");
     view.rerender(<SearchHeader {...all} onFilters={onFilters} filterCount={2} filtersOpen />);
     expect(button()).toHaveAccessibleDescription("2 active filters. Opens filtering options.");
     expect(button()).toHaveAttribute("aria-expanded", "true");
-    expect(button()).toHaveAttribute("aria-selected", "true");
+    expect(button()).toHaveAttribute("aria-pressed", "true");
     await user.click(button());
     expect(onFilters).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useId, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { keyboard } from "../platform/keyboard";
+import { selectedState } from "../platform/selectedState";
 import { useWebsiteContent } from "../site/WebsiteBrandProvider";
 import { WebsiteLogo } from "../site/WebsiteLogo";
 import { color, ui } from "../ui/theme";
@@ -172,12 +173,11 @@ export default function SearchHeader({
         </View>
         {onFilters ? (
           <Pressable
-            role="button"
+            {...selectedState("toggle", filterCount > 0)}
             aria-label="Filters"
             accessibilityHint={filterHint}
             aria-describedby={hintId}
             aria-expanded={filtersOpen}
-            aria-selected={filterCount > 0}
             onPress={() => act(onFilters)}
             style={({ pressed }) => [styles.filters, filtersMarked && { borderColor: accent }, (pressed || filtersOpen) && styles.pressed]}
           >

@@ -32,6 +32,7 @@ function showSignIn(start: Role = "customer", initialEmail?: string) {
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
+const radio = (name: string) => screen.getByRole("radio", { name });
 const field = (name: string) => screen.getByLabelText(name);
 
 /** Asks for the code to the typed address, enters it and verifies it. */
@@ -47,8 +48,8 @@ describe("customer", () => {
     const { user, onSignIn } = showSignIn();
     expect(screen.getByText("Welcome to Quorvel")).toBeInTheDocument();
     expect(screen.getByText("Use your invited email to find services and book appointments.")).toBeInTheDocument();
-    expect(button("Customer")).toHaveAttribute("aria-selected", "true");
-    expect(button("Business owner")).toHaveAttribute("aria-selected", "false");
+    expect(radio("Customer")).toHaveAttribute("aria-checked", "true");
+    expect(radio("Business owner")).toHaveAttribute("aria-checked", "false");
 
     expect(button("Send sign-in code")).toBeDisabled();
     // The browser's e-mail input trims its own value; letter case, at least, is sent as typed.
@@ -83,7 +84,7 @@ describe("customer", () => {
     expect(field("Email address")).toHaveAttribute("readonly");
     expect(button("Request viewer access")).toBeDisabled();
     await user.click(button("Please wait…"));
-    await user.click(button("Business owner"));
+    await user.click(radio("Business owner"));
     expect(onRole).not.toHaveBeenCalled();
     request.release();
     expect(await screen.findByLabelText("Sign-in code")).not.toHaveAttribute("readonly");
@@ -100,13 +101,13 @@ describe("customer", () => {
 
     await user.click(button("Send sign-in code"));
     await user.type(await screen.findByLabelText("Sign-in code"), "123");
-    await user.click(button("Customer"));
+    await user.click(radio("Customer"));
     expect(onRole).not.toHaveBeenCalled();
-    await user.click(button("Business owner"));
+    await user.click(radio("Business owner"));
     expect(onRole).toHaveBeenCalledWith("owner");
     expect(screen.getByText("Business owner sign-in")).toBeInTheDocument();
     expect(field("Email address")).toHaveValue("ana@example.com");
-    await user.click(button("Customer"));
+    await user.click(radio("Customer"));
     expect(button("Send sign-in code")).toBeEnabled();
     expect(screen.queryByLabelText("Sign-in code")).not.toBeInTheDocument();
   });
@@ -148,7 +149,7 @@ describe("customer", () => {
     await user.click(button("Send sign-in code"));
     await screen.findByLabelText("Sign-in code");
     expect(screen.queryByRole("button", { name: "Request viewer access" })).not.toBeInTheDocument();
-    await user.click(button("Business owner"));
+    await user.click(radio("Business owner"));
     expect(screen.queryByRole("button", { name: "Request viewer access" })).not.toBeInTheDocument();
     expect(fakes.http.sent.filter((sent) => sent.method === "GET")).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { Text, View } from "react-native";
+import { Text } from "react-native";
 import { api } from "../service/api";
 import { errorMessage } from "../service/errorMessage";
 import { refusedMessage } from "../service/messages";
@@ -7,7 +7,7 @@ import { storeSession, type Role } from "../service/session";
 import { WebsiteLogo } from "../site/WebsiteLogo";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { ErrorText } from "../ui/ErrorText";
 import { Heading } from "../ui/Heading";
 import { PasswordField } from "../ui/PasswordField";
@@ -175,10 +175,10 @@ export function SignIn({ role, onRole, onSignIn, initialEmail }: SignInProps) {
     <Screen>
       <WebsiteLogo />
       <Heading title={headings[role].title} description={headings[role].description} />
-      <View style={ui.row}>
+      <ChoiceGroup label="Sign in as">
         <Choice label="Customer" selected={role === "customer"} onPress={() => pick("customer")} disabled={busy} />
         <Choice label="Business owner" selected={role === "owner"} onPress={() => pick("owner")} disabled={busy} />
-      </View>
+      </ChoiceGroup>
       <Card>
         {challenge ? null : (
           <EmailAddressField value={email} onChangeText={setEmail} editable={!busy && !codeVerified} />

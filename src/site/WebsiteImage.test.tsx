@@ -15,6 +15,14 @@ const customerToken = "c".repeat(64);
 const box = { width: 120, height: 80 };
 
 const shownSources = (container: HTMLElement) => [...container.querySelectorAll("img")].map((image) => image.getAttribute("src"));
+/** The `<img>` of a labelled picture, inside the box that is announced as the image. */
+const picture = (name: string) => screen.getAllByRole("img", { name }).find((element) => element.tagName === "IMG");
+const findPicture = (name: string) =>
+  waitFor(() => {
+    const found = picture(name);
+    if (!found) throw new Error(`No picture ${name} yet`);
+    return found;
+  });
 const retry = () => screen.queryByRole("button", { name: "Retry photo" });
 
 let decoder: ReturnType<typeof imageDecoder>;
@@ -49,7 +57,7 @@ describe("which pictures carry the app's headers", () => {
     const { container } = renderAs("owner", <WebsiteImage source={source} label="Shop" style={box} />);
     expect(shownSources(container)).toEqual([]);
     expect(retry()).toBeNull();
-    expect(await screen.findByRole("img", { name: "Shop" })).toHaveAttribute("src", "blob:quorvel-image/1");
+    expect(await findPicture("Shop")).toHaveAttribute("src", "blob:quorvel-image/1");
     expect(fakes.imageLoader.loads).toEqual([
       { url: new URL(source, service).href, headers: { "X-Quorvel-Client": "mobile-v1", "X-Quorvel-owner-Session": ownerToken }, uri: "blob:quorvel-image/1" },
     ]);
@@ -58,7 +66,7 @@ describe("which pictures carry the app's headers", () => {
   test("a role without a session sends the client header alone", async () => {
     fakes.secureStore.entries.clear();
     renderAs("customer", <WebsiteImage source={uploaded} label="Banner" />);
-    await screen.findByRole("img", { name: "Banner" });
+    await findPicture("Banner");
     expect(fakes.imageLoader.loads[0].headers).toEqual({ "X-Quorvel-Client": "mobile-v1" });
   });
 
@@ -80,15 +88,15 @@ describe("which pictures carry the app's headers", () => {
 describe("attempts", () => {
   test("outside a workspace pictures carry the customer session", async () => {
     render(<WebsiteImage source={uploaded} label="Banner" />);
-    await screen.findByRole("img", { name: "Banner" });
+    await findPicture("Banner");
     expect(fakes.imageLoader.loads[0].headers["X-Quorvel-customer-Session"]).toBe(customerToken);
   });
 
   test("after a role switch the same picture is loaded again with the other role's session, and the first copy is released", async () => {
     const { rerenderAs } = renderAs("owner", <WebsiteImage source={uploaded} label="Banner" />);
-    await screen.findByRole("img", { name: "Banner" });
+    await findPicture("Banner");
     rerenderAs("customer");
-    await waitFor(() => expect(screen.getByRole("img", { name: "Banner" })).toHaveAttribute("src", "blob:quorvel-image/2"));
+    await waitFor(() => expect(picture("Banner")).toHaveAttribute("src", "blob:quorvel-image/2"));
     expect(fakes.imageLoader.loads.map((load) => load.headers)).toEqual([
       { "X-Quorvel-Client": "mobile-v1", "X-Quorvel-owner-Session": ownerToken },
       { "X-Quorvel-Client": "mobile-v1", "X-Quorvel-customer-Session": customerToken },
@@ -98,7 +106,7 @@ describe("attempts", () => {
 
   test("the downloaded copy is released when the view closes", async () => {
     const { unmount } = renderAs("owner", <WebsiteImage source={uploaded} label="Banner" />);
-    await screen.findByRole("img", { name: "Banner" });
+    await findPicture("Banner");
     expect(fakes.imageLoader.released).toEqual([]);
     unmount();
     expect(fakes.imageLoader.released).toEqual(["blob:quorvel-image/1"]);
@@ -134,7 +142,7 @@ describe("the retry box", () => {
 
     fakes.secureStore.fail(null);
     await userEvent.click(button);
-    expect(await screen.findByRole("img", { name: "Banner" })).toHaveAttribute("src", "blob:quorvel-image/1");
+    expect(await findPicture("Banner")).toHaveAttribute("src", "blob:quorvel-image/1");
     expect(retry()).toBeNull();
   });
 
@@ -153,7 +161,7 @@ describe("the retry box", () => {
     act(() => decoder.fail(address));
     expect(shownSources(container)).toEqual([]);
     await userEvent.click(screen.getByRole("button", { name: "Retry photo" }));
-    expect(screen.getByRole("img", { name: "Category" })).toHaveAttribute("src", address);
+    expect(picture("Category")).toHaveAttribute("src", address);
     expect(decoder.sources()).toEqual([address, address]);
   });
 
@@ -163,7 +171,7 @@ describe("the retry box", () => {
     expect(retry()).toBeInTheDocument();
     rerenderAs("customer", <WebsiteImage source="/b.png" label="Shop" />);
     expect(retry()).toBeNull();
-    expect(screen.getByRole("img", { name: "Shop" })).toHaveAttribute("src", `${service}/b.png`);
+    expect(picture("Shop")).toHaveAttribute("src", `${service}/b.png`);
   });
 });
 

@@ -100,6 +100,7 @@ export function WebsiteImage({ source, label, style, contain = false }: WebsiteI
       resizeMethod="resize"
       style={style}
       accessible={labelled}
+      role={labelled ? "img" : undefined}
       aria-label={labelled ? label : undefined}
       onError={() => setFailed(attempt)}
     />

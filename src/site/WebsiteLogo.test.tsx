@@ -21,5 +21,6 @@ test("the service's brand replaces it", async () => {
       <WebsiteLogo />
     </WebsiteBrandProvider>,
   );
-  expect(await screen.findByRole("img", { name: "Lumen" })).toHaveAttribute("src", "https://pictures.example/lumen.png");
+  await waitFor(() => expect(screen.getAllByRole("img", { name: "Lumen" }).map((element) => element.tagName)).toEqual(["DIV", "IMG"]));
+  expect(screen.getAllByRole("img", { name: "Lumen" })[1]).toHaveAttribute("src", "https://pictures.example/lumen.png");
 });

@@ -1,4 +1,6 @@
-import { Pressable, Text } from "react-native";
+import { createContext, useContext, type ReactNode } from "react";
+import { Pressable, Text, View } from "react-native";
+import { choiceGroupRole, selectedState } from "../platform/selectedState";
 import { ui } from "./theme";
 
 export interface ChoiceProps {
@@ -8,12 +10,14 @@ export interface ChoiceProps {
   disabled?: boolean;
 }
 
-/** A pill that toggles or picks one value; the caller flips `selected`. */
+const InGroup = createContext(false);
+
+/** A pill that toggles or picks one value; the caller flips `selected`. Inside a `ChoiceGroup` it is one choice among several, elsewhere an on/off button. */
 export function Choice({ label, selected, onPress, disabled = false }: ChoiceProps) {
+  const inGroup = useContext(InGroup);
   return (
     <Pressable
-      role="button"
-      aria-selected={selected}
+      {...selectedState(inGroup ? "oneOf" : "toggle", selected)}
       disabled={disabled}
       aria-disabled={disabled}
       onPress={onPress}
@@ -21,5 +25,14 @@ export function Choice({ label, selected, onPress, disabled = false }: ChoicePro
     >
       <Text style={ui.label}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** A row of `Choice` pills of which one is picked, announced as one question under `label`. */
+export function ChoiceGroup({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View role={choiceGroupRole} aria-label={label} style={ui.row}>
+      <InGroup value>{children}</InGroup>
+    </View>
   );
 }

@@ -20,10 +20,13 @@ function field(props: Partial<DateFieldProps> = {}) {
   return { onChange, rerender: (more: Partial<DateFieldProps>) => view.rerender(tree(more)) };
 }
 
-const trigger = () => screen.getByRole("button", { name: "Choose Start date" });
+const trigger = () => screen.getByRole("button", { name: /^Start date, / });
 const dialog = () => screen.getByRole("dialog", { name: "Start date" });
-const dayCell = (date: string) => within(dialog()).getByRole("button", { name: date });
+const dayCell = (date: string) => within(dialog()).getByRole("radio", { name: date });
 const button = (name: string) => within(dialog()).getByRole("button", { name });
+/** The month or year list's trigger, named with what it shows. */
+const list = (label: string) => within(dialog()).getByRole("button", { name: new RegExp(`^${label}, `) });
+const entry = (name: string) => within(dialog()).getByRole("radio", { name });
 
 async function open() {
   await userEvent.click(trigger());
@@ -32,14 +35,15 @@ async function open() {
 
 describe("DateField trigger", () => {
   test.each([
-    ["2026-01-05", "5 Jan 2026", "2026-01-05"],
-    ["", "Choose a date", "No date selected"],
-    ["2024-02-30", "Choose a date", "2024-02-30"],
-    ["2025-3-05", "Choose a date", "2025-3-05"],
-  ])("the value %j shows %j", (value, shown, spoken) => {
+    ["2026-01-05", "5 Jan 2026"],
+    ["", "Choose a date"],
+    ["2024-02-30", "Choose a date"],
+    ["2025-3-05", "Choose a date"],
+  ])("the value %j shows %j, which is read out with the label", (value, shown) => {
     field({ value });
     expect(trigger()).toHaveTextContent(`${shown}▦`);
-    expect(trigger()).toHaveAttribute("aria-valuetext", spoken);
+    expect(trigger()).toHaveAccessibleName(`Start date, ${shown}`);
+    expect(trigger()).not.toHaveAttribute("aria-valuetext");
   });
 
   test("a disabled field ignores presses but is neither dimmed nor reported disabled", async () => {
@@ -58,10 +62,10 @@ describe("DateField dialog", { timeout: 20_000 }, () => {
     await open();
     expect(fakes.keyboard.dismissals).toBe(1);
     expect(within(dialog()).getByRole("heading")).toHaveTextContent("Start date");
-    expect(button("Month")).toHaveAttribute("aria-valuetext", "July");
-    expect(button("Year")).toHaveAttribute("aria-valuetext", "2025");
-    expect(dayCell("2025-07-19")).toHaveAttribute("aria-selected", "true");
-    expect(dayCell("2025-07-18")).toHaveAttribute("aria-selected", "false");
+    expect(list("Month")).toHaveAccessibleName("Month, July");
+    expect(list("Year")).toHaveAccessibleName("Year, 2025");
+    expect(dayCell("2025-07-19")).toHaveAttribute("aria-checked", "true");
+    expect(dayCell("2025-07-18")).toHaveAttribute("aria-checked", "false");
     expect(within(dialog()).getByText("Selected: 2025-07-19")).toBeInTheDocument();
     expect(within(dialog()).getByText("Mon").parentElement).toHaveTextContent("MonTueWedThuFriSatSun");
   });
@@ -75,60 +79,60 @@ describe("DateField dialog", { timeout: 20_000 }, () => {
   test("an empty value before the minimum opens on the minimum; earlier days are dimmed and cannot be picked", async () => {
     field({ minimum: "2025-03-10" });
     await open();
-    expect(dayCell("2025-03-10")).toHaveAttribute("aria-selected", "true");
+    expect(dayCell("2025-03-10")).toHaveAttribute("aria-checked", "true");
     const early = dayCell("2025-03-09");
-    expect(early).toBeDisabled();
+    expect(early).toHaveAttribute("aria-disabled", "true");
     expect(early).toHaveStyle({ opacity: "0.3" });
     await userEvent.click(early, { pointerEventsCheck: 0 });
     expect(within(dialog()).getByText("Selected: 2025-03-10")).toBeInTheDocument();
     await userEvent.click(button("Previous month"));
-    expect(button("Month")).toHaveAttribute("aria-valuetext", "February");
+    expect(list("Month")).toHaveAccessibleName("Month, February");
     const february = within(dialog())
-      .getAllByRole("button")
+      .getAllByRole("radio")
       .filter((cell) => /^2025-02-\d\d$/.test(cell.getAttribute("aria-label") ?? ""));
     expect(february).toHaveLength(28);
-    for (const cell of february) expect(cell).toBeDisabled();
+    for (const cell of february) expect(cell).toHaveAttribute("aria-disabled", "true");
   });
 
   test("a value after the maximum opens on the maximum", async () => {
     field({ value: "2025-09-30", maximum: "2025-08-15" });
     await open();
-    expect(dayCell("2025-08-15")).toHaveAttribute("aria-selected", "true");
-    expect(dayCell("2025-08-16")).toBeDisabled();
+    expect(dayCell("2025-08-15")).toHaveAttribute("aria-checked", "true");
+    expect(dayCell("2025-08-16")).toHaveAttribute("aria-disabled", "true");
   });
 
   test("the months move across years without limit, and the grid starts on the right weekday", async () => {
     field({ value: "2025-12-15" });
     await open();
     await userEvent.click(button("Next month"));
-    expect(button("Month")).toHaveAttribute("aria-valuetext", "January");
-    expect(button("Year")).toHaveAttribute("aria-valuetext", "2026");
+    expect(list("Month")).toHaveAccessibleName("Month, January");
+    expect(list("Year")).toHaveAccessibleName("Year, 2026");
     // 1 January 2026 is a Thursday: three blank cells lead the grid.
     const first = dayCell("2026-01-01");
     expect(first.parentElement?.children).toHaveLength(3 + 31);
     expect([...(first.parentElement?.children ?? [])].indexOf(first)).toBe(3);
     await userEvent.click(button("Previous month"));
     await userEvent.click(button("Previous month"));
-    expect(button("Month")).toHaveAttribute("aria-valuetext", "November");
-    expect(button("Year")).toHaveAttribute("aria-valuetext", "2025");
+    expect(list("Month")).toHaveAccessibleName("Month, November");
+    expect(list("Year")).toHaveAccessibleName("Year, 2025");
     expect(dayCell("2025-11-30")).toBeInTheDocument();
   });
 
   test("picking a month keeps the year, picking a year keeps the month, and the all entry changes nothing", async () => {
     field({ value: "2024-02-29" });
     await open();
-    await userEvent.click(button("Year"));
-    await userEvent.click(button("2030"));
-    expect(button("Month")).toHaveAttribute("aria-valuetext", "February");
-    expect(button("Year")).toHaveAttribute("aria-valuetext", "2030");
-    await userEvent.click(button("Month"));
-    await userEvent.click(button("June"));
-    expect(button("Month")).toHaveAttribute("aria-valuetext", "June");
-    expect(button("Year")).toHaveAttribute("aria-valuetext", "2030");
-    await userEvent.click(button("Month"));
-    await userEvent.click(button("Choose month"));
-    expect(button("Month")).toHaveAttribute("aria-valuetext", "June");
-    expect(button("Year")).toHaveAttribute("aria-valuetext", "2030");
+    await userEvent.click(list("Year"));
+    await userEvent.click(entry("2030"));
+    expect(list("Month")).toHaveAccessibleName("Month, February");
+    expect(list("Year")).toHaveAccessibleName("Year, 2030");
+    await userEvent.click(list("Month"));
+    await userEvent.click(entry("June"));
+    expect(list("Month")).toHaveAccessibleName("Month, June");
+    expect(list("Year")).toHaveAccessibleName("Year, 2030");
+    await userEvent.click(list("Month"));
+    await userEvent.click(entry("Choose month"));
+    expect(list("Month")).toHaveAccessibleName("Month, June");
+    expect(list("Year")).toHaveAccessibleName("Year, 2030");
     expect(within(dialog()).getByText("Selected: 2024-02-29")).toBeInTheDocument();
   });
 
@@ -139,21 +143,21 @@ describe("DateField dialog", { timeout: 20_000 }, () => {
     vi.setSystemTime(new Date(now));
     field({ value: "2000-01-01" });
     await open();
-    await userEvent.click(button("Year"));
-    const entries = within(dialog()).getAllByRole("button");
+    await userEvent.click(list("Year"));
+    const entries = within(dialog()).getAllByRole("radio");
     const years = entries.map((entry) => entry.getAttribute("aria-label") ?? "").filter((name) => /^\d{4}$/.test(name));
     expect(years).toHaveLength(count);
     expect(years[0]).toBe("1900");
     expect(years.at(-1)).toBe(last);
     await userEvent.click(entries.find((entry) => entry.getAttribute("aria-label") === "Choose year") as HTMLElement);
-    expect(button("Year")).toHaveAttribute("aria-valuetext", "2000");
+    expect(list("Year")).toHaveAccessibleName("Year, 2000");
   });
 
   test("a picked day is used only by Use selected date, which closes the dialog", async () => {
     const { onChange } = field({ value: "2025-03-04" });
     await open();
     await userEvent.click(dayCell("2025-03-20"));
-    expect(dayCell("2025-03-20")).toHaveAttribute("aria-selected", "true");
+    expect(dayCell("2025-03-20")).toHaveAttribute("aria-checked", "true");
     expect(within(dialog()).getByText("Selected: 2025-03-20")).toBeInTheDocument();
     expect(onChange).not.toHaveBeenCalled();
     await userEvent.click(button("Use selected date"));

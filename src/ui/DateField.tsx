@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { back } from "../platform/back";
 import { keyboard } from "../platform/keyboard";
 import { isCalendarDate, noonUtc, shiftMonth } from "../time/businessTime";
+import { choiceGroupRole, selectedState } from "../platform/selectedState";
 import { Button } from "./Button";
 import { FilterDropdown } from "./FilterDropdown";
 import { day } from "./formats";
@@ -76,17 +77,18 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
   const lead = (noonUtc(year, month, 1).getUTCDay() + 6) % 7;
   const length = noonUtc(year, month + 1, 0).getUTCDate();
 
+  const shownValue = isCalendarDate(value) ? displayFormat.format(new Date(`${value}T12:00:00Z`)) : "Choose a date";
+
   return (
     <View style={{ gap: 7 }}>
       <Text style={ui.label}>{label}</Text>
       <Pressable
         role="button"
-        aria-label={`Choose ${label}`}
-        aria-valuetext={value === "" ? "No date selected" : value}
+        aria-label={`${label}, ${shownValue}`}
         onPress={openDialog}
         style={[ui.input, { minHeight: 48, flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 }]}
       >
-        <Text style={[ui.text, { flexShrink: 1 }]}>{isCalendarDate(value) ? displayFormat.format(new Date(`${value}T12:00:00Z`)) : "Choose a date"}</Text>
+        <Text style={[ui.text, { flexShrink: 1 }]}>{shownValue}</Text>
         <Text aria-hidden style={ui.text}>
           ▦
         </Text>
@@ -135,7 +137,7 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
                     </Text>
                   ))}
                 </View>
-                <View style={{ flexDirection: "row", flexWrap: "wrap" }}>
+                <View role={choiceGroupRole} aria-label="Days" style={{ flexDirection: "row", flexWrap: "wrap" }}>
                   {Array.from({ length: lead }, (_, index) => (
                     <View key={`blank-${index}`} style={{ width: cellWidth, height: 44 }} />
                   ))}
@@ -146,9 +148,8 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
                     return (
                       <Pressable
                         key={date}
-                        role="button"
+                        {...selectedState("oneOf", selected)}
                         aria-label={date}
-                        aria-selected={selected}
                         disabled={!enabled}
                         aria-disabled={!enabled}
                         onPress={() => setPicked(date)}

@@ -27,20 +27,20 @@ function Held({ initial, onChange, disabled }: { initial: string; onChange: (val
   );
 }
 
-const dateTrigger = () => screen.getByRole("button", { name: "Choose Offer date" });
-const timeTrigger = () => screen.getByRole("button", { name: "Offer time" });
+const dateTrigger = () => screen.getByRole("button", { name: /^Offer date, / });
+const timeTrigger = () => screen.getByRole("button", { name: /^Offer time, / });
 
 async function pickDate(date: string) {
   await userEvent.click(dateTrigger());
   const dialog = screen.getByRole("dialog", { name: "Offer date" });
   await userEvent.click(within(dialog).getByRole("button", { name: "Next month" }));
-  await userEvent.click(within(dialog).getByRole("button", { name: date }));
+  await userEvent.click(within(dialog).getByRole("radio", { name: date }));
   await userEvent.click(within(dialog).getByRole("button", { name: "Use selected date" }));
 }
 
 async function pickTime(name: string) {
   await userEvent.click(timeTrigger());
-  await userEvent.click(screen.getByRole("button", { name }));
+  await userEvent.click(screen.getByRole("radio", { name }));
 }
 
 describe("DateTimeField", { timeout: 20_000 }, () => {
@@ -48,7 +48,7 @@ describe("DateTimeField", { timeout: 20_000 }, () => {
     const changed = vi.fn();
     render(<Held initial="" onChange={changed} />);
     expect(dateTrigger()).toHaveTextContent("Choose a date");
-    expect(timeTrigger()).toHaveAttribute("aria-valuetext", "09:00");
+    expect(timeTrigger()).toHaveAccessibleName("Offer time, 09:00");
     await pickDate("2025-06-01");
     expect(changed).toHaveBeenLastCalledWith("2025-06-01T09:00");
     await pickTime("14:45");
@@ -59,7 +59,7 @@ describe("DateTimeField", { timeout: 20_000 }, () => {
     render(<Held initial="2025-06-01T10:00" onChange={vi.fn()} />);
     await userEvent.click(timeTrigger());
     const times = screen
-      .getAllByRole("button")
+      .getAllByRole("radio")
       .map((entry) => entry.getAttribute("aria-label") ?? "")
       .filter((name) => /^\d\d:\d\d$/.test(name));
     expect(times).toHaveLength(96);
@@ -72,7 +72,7 @@ describe("DateTimeField", { timeout: 20_000 }, () => {
     render(<Held initial="2025-06-01T14:45" onChange={changed} />);
     await pickTime("Choose time");
     expect(changed).toHaveBeenLastCalledWith("2025-06-01T");
-    expect(timeTrigger()).toHaveAttribute("aria-valuetext", "Choose time");
+    expect(timeTrigger()).toHaveAccessibleName("Offer time, Choose time");
   });
 
   test("a time chosen before any date keeps the date empty", async () => {

@@ -47,10 +47,10 @@ describe("PasswordField", () => {
     expect(input).toHaveAttribute("autocapitalize", "none");
     expect(input).toHaveAttribute("autocorrect", "off");
     const show = screen.getByRole("button", { name: "Show password" });
-    expect(show).toHaveAttribute("aria-selected", "false");
+    expect(show).toHaveAttribute("aria-pressed", "false");
     await userEvent.click(show);
     const hide = screen.getByRole("button", { name: "Hide password" });
-    expect(hide).toHaveAttribute("aria-selected", "true");
+    expect(hide).toHaveAttribute("aria-pressed", "true");
     expect(input).not.toHaveAttribute("type", "password");
     await userEvent.click(hide);
     expect(screen.getByRole("button", { name: "Show password" })).toBeInTheDocument();

@@ -25,41 +25,42 @@ function Held(props: Partial<FilterDropdownProps>) {
   );
 }
 
-const trigger = () => screen.getByRole("button", { name: "Category" });
+const trigger = () => screen.getByRole("button", { name: /^Category, / });
+const entry = (name: string) => screen.getByRole("radio", { name });
 const entryNames = () =>
-  screen
-    .getAllByRole("button")
-    .filter((button) => button !== trigger())
-    .map((button) => button.getAttribute("aria-label"));
+  within(screen.getByRole("radiogroup", { name: "Category" }))
+    .getAllByRole("radio")
+    .map((radio) => radio.getAttribute("aria-label"));
 
 describe("FilterDropdown", () => {
   test("an empty value shows the all label, and the all entry is the one selected and checked", async () => {
     render(<Held />);
     expect(trigger()).toHaveTextContent("All categories⌄");
-    expect(trigger()).toHaveAttribute("aria-valuetext", "All categories");
+    expect(trigger()).toHaveAccessibleName("Category, All categories");
+    expect(trigger()).not.toHaveAttribute("aria-valuetext");
     expect(trigger()).toHaveAttribute("aria-expanded", "false");
     await userEvent.click(trigger());
     expect(trigger()).toHaveAttribute("aria-expanded", "true");
     expect(trigger()).toHaveTextContent("All categories⌃");
     expect(entryNames()).toEqual(["All categories", ...categories]);
-    const all = screen.getByRole("button", { name: "All categories" });
-    expect(all).toHaveAttribute("aria-selected", "true");
+    const all = entry("All categories");
+    expect(all).toHaveAttribute("aria-checked", "true");
     expect(all).toHaveTextContent("All categories✓");
-    expect(screen.getByRole("button", { name: "Rent" })).toHaveAttribute("aria-selected", "false");
+    expect(entry("Rent")).toHaveAttribute("aria-checked", "false");
   });
 
   test("a press on an entry hands its text over and closes the list; the all entry hands over the empty text", async () => {
     const changed = vi.fn();
     render(<Held onChange={changed} />);
     await userEvent.click(trigger());
-    await userEvent.click(screen.getByRole("button", { name: "Rent" }));
+    await userEvent.click(entry("Rent"));
     expect(changed).toHaveBeenLastCalledWith("Rent");
     expect(trigger()).toHaveAttribute("aria-expanded", "false");
-    expect(trigger()).toHaveAttribute("aria-valuetext", "Rent");
-    expect(screen.queryByRole("button", { name: "Cleaning" })).toBeNull();
+    expect(trigger()).toHaveAccessibleName("Category, Rent");
+    expect(screen.queryByRole("radio", { name: "Cleaning" })).toBeNull();
     await userEvent.click(trigger());
-    expect(screen.getByRole("button", { name: "Rent" })).toHaveTextContent("Rent✓");
-    await userEvent.click(screen.getByRole("button", { name: "All categories" }));
+    expect(entry("Rent")).toHaveTextContent("Rent✓");
+    await userEvent.click(entry("All categories"));
     expect(changed).toHaveBeenLastCalledWith("");
   });
 
@@ -120,11 +121,11 @@ describe("FilterDropdown", () => {
     expect(trigger()).toHaveAttribute("aria-expanded", "false");
     expect(trigger()).toHaveStyle({ opacity: "0.5" });
     expect(trigger()).toHaveTextContent("Rent⌄");
-    expect(screen.queryByRole("button", { name: "Cleaning" })).toBeNull();
+    expect(screen.queryByRole("radio", { name: "Cleaning" })).toBeNull();
     await userEvent.click(trigger(), { pointerEventsCheck: 0 });
     rerender(<FilterDropdown label="Category" allLabel="All" options={categories} value="Rent" onChange={changed} />);
     expect(trigger()).toHaveAttribute("aria-expanded", "true");
-    expect(within(screen.getByRole("button", { name: "Rent" })).getByText("✓")).toBeInTheDocument();
+    expect(within(entry("Rent")).getByText("✓")).toBeInTheDocument();
     expect(changed).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { keyboard } from "../platform/keyboard";
+import { choiceGroupRole, selectedState } from "../platform/selectedState";
 import { color, ui } from "./theme";
 
 export interface FilterDropdownProps {
@@ -47,8 +48,7 @@ export function FilterDropdown({
       <Text style={ui.label}>{label}</Text>
       <Pressable
         role="button"
-        aria-label={label}
-        aria-valuetext={shownValue}
+        aria-label={`${label}, ${shownValue}`}
         aria-expanded={showing}
         disabled={disabled}
         aria-disabled={disabled}
@@ -76,16 +76,15 @@ export function FilterDropdown({
               style={ui.input}
             />
           )}
-          <ScrollView style={{ maxHeight: 220 }} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+          <ScrollView role={choiceGroupRole} aria-label={label} style={{ maxHeight: 220 }} nestedScrollEnabled keyboardShouldPersistTaps="handled">
             {entries.map((entry, index) => {
               const text = entry === "" ? allLabel : entry;
               const selected = entry === value;
               return (
                 <Pressable
                   key={`${index}:${entry}`}
-                  role="button"
+                  {...selectedState("oneOf", selected)}
                   aria-label={text}
-                  aria-selected={selected}
                   onPress={() => choose(entry)}
                   style={({ pressed }) => ({
                     minHeight: 48,

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type Ref } from "react";
 import { Pressable, type TextInput } from "react-native";
 import Svg, { Circle, Line, Path } from "react-native-svg";
 import { setTextSelection } from "../platform/textSelection";
+import { selectedState } from "../platform/selectedState";
 import { Field, type FieldProps } from "./Field";
 import { color } from "./theme";
 
@@ -60,9 +61,8 @@ export function PasswordField({ label, inputRef, editable, onSelectionChange, ..
       }}
       trailing={
         <Pressable
-          role="button"
+          {...selectedState("toggle", shown)}
           aria-label={`${shown ? "Hide" : "Show"} ${label.toLowerCase()}`}
-          aria-selected={shown}
           disabled={disabled}
           aria-disabled={disabled}
           onPress={toggle}

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import { fakes } from "../platform/fakes";
@@ -7,7 +7,7 @@ import { defaultSiteContent } from "../site/siteContent";
 import { render } from "../test/render";
 import { Button } from "./Button";
 import { Card } from "./Card";
-import { Choice } from "./Choice";
+import { Choice, ChoiceGroup } from "./Choice";
 import { ErrorText } from "./ErrorText";
 import { Heading } from "./Heading";
 import { Loading } from "./Loading";
@@ -34,16 +34,35 @@ describe("Button", () => {
 });
 
 describe("Choice", () => {
-  test("reports whether it is selected and leaves the flip to the caller", async () => {
+  test("alone it is an on/off button that reports whether it is pressed and leaves the flip to the caller", async () => {
     const pressed = vi.fn();
     const { rerender } = render(<Choice label="VIP only" selected={false} onPress={pressed} />);
     const pill = screen.getByRole("button", { name: "VIP only" });
-    expect(pill).toHaveAttribute("aria-selected", "false");
+    expect(pill).toHaveAttribute("aria-pressed", "false");
     await userEvent.click(pill);
     expect(pressed).toHaveBeenCalledTimes(1);
-    expect(pill).toHaveAttribute("aria-selected", "false");
+    expect(pill).toHaveAttribute("aria-pressed", "false");
     rerender(<Choice label="VIP only" selected onPress={pressed} />);
-    expect(pill).toHaveAttribute("aria-selected", "true");
+    expect(pill).toHaveAttribute("aria-pressed", "true");
+    expect(pill).not.toHaveAttribute("aria-selected");
+  });
+
+  test("in a group each choice is a radio of the named group, checked when selected", async () => {
+    const pressed = vi.fn();
+    render(
+      <ChoiceGroup label="Appointment duration">
+        <Choice label="30 min" selected onPress={pressed} />
+        <Choice label="60 min" selected={false} onPress={pressed} />
+      </ChoiceGroup>,
+    );
+    const group = screen.getByRole("radiogroup", { name: "Appointment duration" });
+    expect(within(group).getAllByRole("radio").map((radio) => [radio.textContent, radio.getAttribute("aria-checked")])).toEqual([
+      ["30 min", "true"],
+      ["60 min", "false"],
+    ]);
+    expect(within(group).queryAllByRole("button")).toEqual([]);
+    await userEvent.click(screen.getByRole("radio", { name: "60 min" }));
+    expect(pressed).toHaveBeenCalledTimes(1);
   });
 
   test("a disabled choice is drawn at 0.4 and ignores presses", async () => {

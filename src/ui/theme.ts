@@ -5,6 +5,8 @@ export const color = {
   ink: "#000000",
   muted: "#34425A",
   indigo: "#0866EF",
+  /** The indigo one step darker, the least change that reads at 4.5:1 on pale. */
+  indigoOnPale: "#0865EF",
   pale: "#EAF2FF",
   background: "#F8FAFF",
   card: "#FFFFFF",
@@ -47,7 +49,7 @@ export const ui = StyleSheet.create({
   },
   secondary: { backgroundColor: color.pale },
   buttonText: { color: "#FFF", fontSize: 15, fontWeight: "800", textAlign: "center" },
-  secondaryText: { color: color.indigo },
+  secondaryText: { color: color.indigoOnPale },
   error: { color: color.danger, fontSize: 15, lineHeight: 21 },
   hero: { backgroundColor: color.pale, padding: 20, borderRadius: 24, gap: 9 },
   pill: {

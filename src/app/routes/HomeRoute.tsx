@@ -6,7 +6,7 @@ import { BookingCards } from "../../owner/BookingCards";
 import { OwnerDashboard } from "../../owner/OwnerDashboard";
 import { useWebsiteContent } from "../../site/WebsiteBrandProvider";
 import { Button } from "../../ui/Button";
-import { Choice } from "../../ui/Choice";
+import { Choice, ChoiceGroup } from "../../ui/Choice";
 import { Heading } from "../../ui/Heading";
 import { Screen } from "../../ui/Screen";
 import { color, ui } from "../../ui/theme";
@@ -24,8 +24,10 @@ function BookingsTab() {
     <>
       <Heading title="My bookings" description="Check your appointment details and next steps." />
       <View style={ui.row}>
-        <Choice label="Upcoming" selected={!past} onPress={() => workspace.setPast(false)} />
-        <Choice label="Past" selected={past} onPress={() => workspace.setPast(true)} />
+        <ChoiceGroup label="Bookings shown">
+          <Choice label="Upcoming" selected={!past} onPress={() => workspace.setPast(false)} />
+          <Choice label="Past" selected={past} onPress={() => workspace.setPast(true)} />
+        </ChoiceGroup>
         <Button label="Refresh" secondary onPress={() => void workspace.load(true)} />
       </View>
       {!workspace.running && workspace.error === "" && customerBookings.length === 0 ? (

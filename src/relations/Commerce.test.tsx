@@ -31,7 +31,8 @@ describe("what each role sees", () => {
     render(<Commerce role="customer" business="" />);
     expect(await screen.findByText("Balance TT$25.50")).toBeInTheDocument();
     expect(screen.getByText("Valid until 2026-12-31")).toBeInTheDocument();
-    expect(screen.getAllByRole("button").map((entry) => entry.textContent)).toEqual(["Gift cards", "Prepaid visits", "Memberships"]);
+    expect(screen.getAllByRole("radio").map((entry) => entry.textContent)).toEqual(["Gift cards", "Prepaid visits", "Memberships"]);
+    expect(screen.queryAllByRole("button")).toEqual([]);
   });
 
   test.each([
@@ -42,7 +43,7 @@ describe("what each role sees", () => {
   ])("an owner's %s item reads %j", async (section, item, line) => {
     serve({ [section]: [item] });
     render(<Commerce role="owner" business="biz-1" />);
-    await userEvent.click(await screen.findByRole("button", { name: section === "stock" ? "Retail stock" : "Promotions" }));
+    await userEvent.click(await screen.findByRole("radio", { name: section === "stock" ? "Retail stock" : "Promotions" }));
     expect(await screen.findByText(line)).toBeInTheDocument();
   });
 });
@@ -57,7 +58,7 @@ describe("money-moving actions ask first", () => {
   ])("%s: %s", async (kind, label, item, control, title, confirm, action) => {
     serve({ [kind]: [item] });
     render(<Commerce role="owner" business="biz-1" />);
-    await userEvent.click(await screen.findByRole("button", { name: label }));
+    await userEvent.click(await screen.findByRole("radio", { name: label }));
     await userEvent.click(await screen.findByRole("button", { name: control }));
     expect(fakes.alert.showing()?.title).toBe(title);
     act(() => fakes.alert.press("Cancel"));
@@ -98,7 +99,7 @@ test("an answer for a section left behind is dropped", async () => {
     return { body: { items: [], more: false } };
   });
   render(<Commerce role="customer" business="" />);
-  await userEvent.click(await screen.findByRole("button", { name: "Prepaid visits" }));
+  await userEvent.click(await screen.findByRole("radio", { name: "Prepaid visits" }));
   release({ body: { items: [{ id: "g1", name: "Old gift card", balance: 100 }], more: false } });
   await waitFor(() => expect(screen.queryByText("Loading this section…")).toBeNull());
   expect(screen.queryByText("Old gift card")).toBeNull();

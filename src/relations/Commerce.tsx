@@ -8,7 +8,7 @@ import { pathWith } from "../service/paths";
 import type { Role } from "../service/session";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { DateField } from "../ui/DateField";
 import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
@@ -194,11 +194,11 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
       return (
         <View key={key} style={{ gap: 7 }}>
           <Text style={ui.label}>{label}</Text>
-          <View style={ui.row}>
+          <ChoiceGroup label={label}>
             {services.map((service) => (
               <Choice key={service.id} label={service.name} selected={value === service.id} onPress={() => change(service.id)} disabled={locked} />
             ))}
-          </View>
+          </ChoiceGroup>
         </View>
       );
     }
@@ -257,11 +257,11 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
         {owner && (
           <View style={{ gap: 10 }}>
             <DateField label="Payment date" value={own.date ?? ""} onChange={(date) => setInput(item.id, "date", date)} disabled={locked} />
-            <View style={ui.row}>
+            <ChoiceGroup label="Payment method">
               {methods.map((method) => (
                 <Choice key={method} label={method} selected={own.method === method} onPress={() => setInput(item.id, "method", method)} disabled={locked} />
               ))}
-            </View>
+            </ChoiceGroup>
             <Field
               label={section === "gift" ? "Amount to apply (TT$)" : "Quantity"}
               value={own.value ?? ""}
@@ -273,11 +273,11 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
             {(benefit || section === "loyalty") && (
               <View style={{ gap: 7 }}>
                 <Text style={ui.label}>Choose appointment</Text>
-                <View style={ui.row}>
+                <ChoiceGroup label="Choose appointment">
                   {(item.bookings ?? []).map((booking) => (
                     <Choice key={booking.id} label={booking.name} selected={own.booking === booking.id} onPress={() => setInput(item.id, "booking", booking.id)} disabled={locked} />
                   ))}
-                </View>
+                </ChoiceGroup>
               </View>
             )}
             <View style={ui.row}>
@@ -307,11 +307,11 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
       </Text>
       <Text style={ui.muted}>{owner ? "Record payments after receiving them. No automatic charges or renewals." : "View your balances, remaining visits and expiry dates here."}</Text>
       {owner && section === "stock" && <Text style={ui.muted}>Receiving stock updates quantities. Record purchase costs separately in Accounts.</Text>}
-      <View style={ui.row}>
+      <ChoiceGroup label="Benefit sections">
         {sections.map((entry) => (
           <Choice key={entry.key} label={entry.label} selected={entry.key === section} onPress={() => onSection(entry.key)} disabled={busy} />
         ))}
-      </View>
+      </ChoiceGroup>
       <ErrorText error={error} />
       {loading && (
         <Text style={ui.muted} accessibilityLiveRegion="polite" aria-live="polite">

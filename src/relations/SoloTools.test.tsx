@@ -38,7 +38,7 @@ describe("the first section and the forms", () => {
     serve({});
     render(<SoloTools role={role} business={business} initialKind={initialKind} />);
     await waitFor(() => expect(screen.queryByText("Loading this section…")).toBeNull());
-    expect(button(section)).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("radio", { name: section })).toHaveAttribute("aria-checked", "true");
     expect(screen.queryByRole("heading", { name: "Join waiting list" }) !== null).toBe(form !== null);
     expect(screen.queryByRole("button", { name: "Save this business" })).toBeNull();
   });
@@ -79,7 +79,7 @@ test("accepting an offer keeps its request id for a retry, sends the inputs apar
 test("removing a block without a name asks first, naming the calendar block", async () => {
   serve({ blocks: [{ id: "b1", from: "2026-03-10T10:00", to: "2026-03-10T11:00", status: "Blocked" }] });
   render(<SoloTools role="owner" business="biz-1" />);
-  await userEvent.click(await screen.findByRole("button", { name: "Blocked time" }));
+  await userEvent.click(await screen.findByRole("radio", { name: "Blocked time" }));
   await userEvent.click(await screen.findByRole("button", { name: "Remove" }));
   expect(fakes.alert.showing()).toMatchObject({ title: "Remove entry?", message: "Remove this calendar block and reopen its availability?" });
   act(() => fakes.alert.press("Keep"));

@@ -9,7 +9,7 @@ import { pathWith } from "../service/paths";
 import type { Role } from "../service/session";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { DateField } from "../ui/DateField";
 import { DateTimeField } from "../ui/DateTimeField";
 import { ErrorText } from "../ui/ErrorText";
@@ -202,11 +202,11 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
   const choices = (label: string, entries: Option[], key: string) => (
     <View key={key} style={{ gap: 7 }}>
       <Text style={ui.label}>{label}</Text>
-      <View style={ui.row}>
+      <ChoiceGroup label={label}>
         {entries.map((entry) => (
           <Choice key={entry.id} label={entry.name} selected={inputs[key] === entry.id} onPress={() => setInput(key, entry.id)} disabled={locked} />
         ))}
-      </View>
+      </ChoiceGroup>
     </View>
   );
 
@@ -341,11 +341,11 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
   return (
     <View style={{ gap: 14 }}>
       <Heading title={owner ? "Business tools" : "Your businesses"} />
-      <View style={ui.row}>
+      <ChoiceGroup label="Tool sections">
         {tools.map((entry) => (
           <Choice key={entry.key} label={entry.label} selected={entry.key === section} onPress={() => onSection(entry.key)} disabled={busy} />
         ))}
-      </View>
+      </ChoiceGroup>
       <ErrorText error={error} />
       {loading && (
         <Text style={ui.muted} accessibilityLiveRegion="polite" aria-live="polite">

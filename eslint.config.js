@@ -21,4 +21,10 @@ export default tseslint.config(
     files: ["*.js"],
     ...tseslint.configs.disableTypeChecked,
   },
+  {
+    // The private quotation page's own script, served to the browser as it stands.
+    files: ["server/quotationPage/*.js"],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { ...tseslint.configs.disableTypeChecked.languageOptions, globals: { window: "readonly", document: "readonly", fetch: "readonly", URLSearchParams: "readonly" } },
+  },
 );

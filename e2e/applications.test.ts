@@ -59,8 +59,9 @@ async function choose(label: string, files: { name: string; mimeType: string; bu
 }
 
 async function pick(dropdown: string, entry: string) {
-  await button(dropdown).click();
-  await button(entry).click();
+  // A drop-down is read with the value it shows; its entries are one choice among several.
+  await page.getByRole("button", { name: new RegExp(`^${dropdown}, `) }).click();
+  await page.getByRole("radio", { name: entry, exact: true }).click();
 }
 
 test("a customer applies with photos and a document, is approved and opens the new business as its owner", async () => {

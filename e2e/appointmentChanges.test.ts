@@ -58,8 +58,8 @@ test("a customer asks for a new time, the owner approves it, and the appointment
   await button(cardOf(page, "Gel manicure"), "Change appointment").click();
   await page.getByRole("heading", { name: "Change appointment", exact: true }).waitFor();
   await visible(page, `Current: ${gel.date} at ${gel.time} · Gel manicure`);
-  await button(page, "New time").click();
-  await button(page, "10:00 AM").click();
+  await page.getByRole("button", { name: /^New time, / }).click();
+  await page.getByRole("radio", { name: "10:00 AM", exact: true }).click();
   await button(page, "Review change and price").click();
   await page.getByRole("heading", { name: "Proposed appointment" }).waitFor();
   await visible(page, "Fee for this change: TTD 0.00");

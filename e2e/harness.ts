@@ -12,6 +12,7 @@ import { demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { startService, type RunningService } from "../server/start";
 import { mailedCode, request, sessionHeaders } from "../server/testing";
 import { sessionKey, type Role } from "../src/service/session";
+import { ownerShortcuts } from "../src/ui/ownerShortcuts";
 
 /** With QUORVEL_SHOTS set to a folder, leaves a screenshot of the page there under the name, to look at after the run. */
 export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
@@ -28,6 +29,11 @@ const accessibilityExceptions: readonly { rule: string; target: RegExp; reason: 
     rule: "label-content-name-mismatch",
     target: /^<button aria-label="Call to purchase /,
     reason: "A product's call button shows \"Call business to purchase\" and is spoken \"Call to purchase\" with the product's name, both worded so.",
+  },
+  {
+    rule: "label-content-name-mismatch",
+    target: new RegExp(`^<button aria-label="(${ownerShortcuts.map((shortcut) => shortcut.title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")})"`),
+    reason: "The owner's shortcut pills show their short labels (\"Bookings\", \"Accounts\") and are read aloud by their pages' titles (\"Appointments\", \"Accounting & Reports\"), both worded so.",
   },
 ];
 
@@ -151,7 +157,7 @@ export function askService(app: Running, role: Role, email: string, path: string
 /** Signs an owner in with a password on the sign-in screen; the demo owner unless told otherwise. */
 export async function signInAsOwner(app: Running, email: string = demoOwner.email, password: string = demoOwnerPassword(), page: Page = app.page): Promise<void> {
   forgetAttempts(app.service.context);
-  await page.getByRole("button", { name: "Business owner", exact: true }).click();
+  await page.getByRole("radio", { name: "Business owner", exact: true }).click();
   await page.getByLabel("Email address", { exact: true }).fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Sign in", exact: true }).click();

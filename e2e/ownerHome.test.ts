@@ -56,7 +56,7 @@ test("the owner's dashboard counts today's and pending appointments, lists the w
 
   await button(page, "Savannah Breeze Spa").click();
   await page.getByRole("heading", { name: "Savannah Breeze Spa", level: 2 }).waitFor();
-  expect(await button(page, "Savannah Breeze Spa").getAttribute("aria-selected")).toBe("true");
+  expect(await button(page, "Savannah Breeze Spa").getAttribute("aria-pressed")).toBe("true");
   expect(await detailOf(page, "Today’s appointments")).toBe("2");
   expect(await detailOf(page, "Awaiting confirmation")).toBe("3");
   await text(page, /· 3 bookings$/).waitFor();
@@ -67,7 +67,7 @@ test("the week's appointments open in the list, a date range narrows it and an a
   const page = await ownerDashboard();
   await button(page, "View period in Appointments").click();
   await page.getByRole("heading", { name: /^Appointments/ }).waitFor();
-  expect(await button(page, "All").getAttribute("aria-selected")).toBe("true");
+  expect(await button(page, "All").getAttribute("aria-pressed")).toBe("true");
   expect(await cardHeadings(page)).toEqual(["Bridal styling", "Silk press", "Wash and blow-dry", "Silk press", "Wash and blow-dry"]);
 
   await button(page, "Choose appointment date range").click();

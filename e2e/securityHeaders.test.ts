@@ -57,8 +57,8 @@ test("a customer's main road runs under the security headers with nothing refuse
 
   await openBusiness(barbers);
   await button("Book appointment").first().click();
-  await button("Full beard sculpt · TT$220.00 · 60 min").click();
-  await button("10:00 AM").click();
+  await page.getByRole("radio", { name: "Full beard sculpt · TT$220.00 · 60 min", exact: true }).click();
+  await page.getByRole("radio", { name: "10:00 AM", exact: true }).click();
   await page.getByLabel("Your name", { exact: true }).fill("Jordan Mohammed");
   await button("Book appointment").click();
   await page.getByRole("heading", { name: "Booking received" }).waitFor();

@@ -22,5 +22,7 @@ export interface ServiceContext {
   /** The console outbox stands in for e-mail. */
   send(mail: OutboxMail): void;
   outbox: OutboxMail[];
+  /** The service's own origin, for the links it hands out; a command-line tool that hands out none leaves it out. */
+  origin?: string;
   requests: RecordedRequest[];
 }

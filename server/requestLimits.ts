@@ -22,10 +22,17 @@ export function uploadLimit(maxSize: number, message: string): MiddlewareHandler
   return bodyLimit({ maxSize, onError: (c) => c.json({ error: message }, 413) });
 }
 
+/** The largest body of a POST to "/api/platform", which carries a whole business record with its photos as data URLs. */
+export const platformBodyBytes = 2_097_152;
+
 const jsonLimit = uploadLimit(jsonBodyBytes, tooLargeMessage);
+const platformLimit = uploadLimit(platformBodyBytes, tooLargeMessage);
 
 /** Caps every body of the service but a file upload; a JSON route refuses uploads unread (`jsonBody`). */
-export const requestBodyLimit: MiddlewareHandler = (c, next) => (isUpload(c) ? next() : jsonLimit(c, next));
+export const requestBodyLimit: MiddlewareHandler = (c, next) => {
+  if (isUpload(c)) return next();
+  return c.req.method === "POST" && c.req.path === "/api/platform" ? platformLimit(c, next) : jsonLimit(c, next);
+};
 
 const opening = new Set(["[", "{"]);
 const closing = new Set(["]", "}"]);

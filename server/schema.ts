@@ -28,6 +28,20 @@ CREATE TABLE IF NOT EXISTS enquiries (id TEXT PRIMARY KEY, business TEXT NOT NUL
 CREATE INDEX IF NOT EXISTS enquiries_by_business ON enquiries (business);
 -- The delivery state of each e-mail notice about a record of a business.
 CREATE TABLE IF NOT EXISTS email_status (id TEXT NOT NULL, business TEXT NOT NULL REFERENCES businesses (id), status TEXT NOT NULL, PRIMARY KEY (business, id));
+-- The mail of each e-mail notice, kept so that a notice not yet delivered can be sent again.
+CREATE TABLE IF NOT EXISTS email_messages (id TEXT NOT NULL, business TEXT NOT NULL, recipient TEXT NOT NULL, subject TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (business, id));
+-- Files that came with an enquiry, under ids of the service's own; the sent name is kept only as the label shown.
+CREATE TABLE IF NOT EXISTS enquiry_attachments (id TEXT PRIMARY KEY, enquiry TEXT NOT NULL REFERENCES enquiries (id), position INTEGER NOT NULL, type TEXT NOT NULL, data BLOB NOT NULL, UNIQUE (enquiry, position));
+-- Quotations, one row per revision; the record is what the owner's screen reads.
+CREATE TABLE IF NOT EXISTS quotations (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), number TEXT NOT NULL, revision INTEGER NOT NULL, customer_email TEXT NOT NULL, created INTEGER NOT NULL, record TEXT NOT NULL, UNIQUE (business, number, revision));
+CREATE INDEX IF NOT EXISTS quotations_by_business ON quotations (business, created);
+-- Private quotation links: only the SHA-256 digest of each token is kept.
+CREATE TABLE IF NOT EXISTS quotation_tokens (digest TEXT PRIMARY KEY, quotation TEXT NOT NULL REFERENCES quotations (id), created INTEGER NOT NULL);
+-- A business's reusable quotation templates and saved lines.
+CREATE TABLE IF NOT EXISTS quotation_library (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), kind TEXT NOT NULL CHECK (kind IN ('template', 'item')), name TEXT NOT NULL, data TEXT NOT NULL, created INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS quotation_library_by_business ON quotation_library (business, created);
+-- Signed copies a customer returned for a quotation, under ids of the service's own.
+CREATE TABLE IF NOT EXISTS quotation_signed (id TEXT PRIMARY KEY, quotation TEXT NOT NULL REFERENCES quotations (id), type TEXT NOT NULL, data BLOB NOT NULL);
 -- Customers' reviews of a business, newest first by created; the reply is the business's answer.
 CREATE TABLE IF NOT EXISTS reviews (id TEXT PRIMARY KEY, business TEXT NOT NULL, customer_email TEXT NOT NULL, rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5), text TEXT NOT NULL, reply TEXT NOT NULL DEFAULT '', created TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS reviews_by_business ON reviews (business, created);
@@ -71,4 +85,12 @@ CREATE TABLE IF NOT EXISTS intake_form_versions (form TEXT NOT NULL REFERENCES i
 -- Completed customer forms, one per form and booking, cleared once their retention has passed.
 CREATE TABLE IF NOT EXISTS intake_records (id TEXT PRIMARY KEY, form TEXT NOT NULL REFERENCES intake_forms (id), business TEXT NOT NULL, booking TEXT NOT NULL REFERENCES bookings (id), created TEXT NOT NULL, expires INTEGER NOT NULL, record TEXT NOT NULL, UNIQUE (form, booking));
 CREATE INDEX IF NOT EXISTS intake_records_by_business ON intake_records (business, created);
+-- Conversations between a customer and a business: direct ones under ids of the service's own, a quotation's as "quote:" and its id, an enquiry's as "enquiry:" and its id; each side's read mark is the created text of the last message it was shown.
+CREATE TABLE IF NOT EXISTS message_threads (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), customer_email TEXT NOT NULL, subject TEXT NOT NULL, closed INTEGER NOT NULL DEFAULT 0, updated TEXT NOT NULL, customer_read TEXT NOT NULL DEFAULT '', owner_read TEXT NOT NULL DEFAULT '');
+CREATE INDEX IF NOT EXISTS message_threads_by_customer ON message_threads (customer_email, updated);
+CREATE INDEX IF NOT EXISTS message_threads_by_business ON message_threads (business, updated);
+CREATE TABLE IF NOT EXISTS thread_messages (id TEXT PRIMARY KEY, thread TEXT NOT NULL REFERENCES message_threads (id), sender TEXT NOT NULL CHECK (sender IN ('customer', 'owner')), body TEXT NOT NULL, created TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS thread_messages_by_thread ON thread_messages (thread, created);
+-- Messages already sent, by who sent them and their request id, so that a retry answers the conversation it wrote to.
+CREATE TABLE IF NOT EXISTS message_requests (holder TEXT NOT NULL, request_id TEXT NOT NULL, content TEXT NOT NULL, thread TEXT NOT NULL, PRIMARY KEY (holder, request_id));
 `;

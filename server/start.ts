@@ -45,6 +45,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     db: sqliteDatabase(sqlite),
     now: options.now ?? (() => Date.now()),
     outbox,
+    origin: "https://localhost",
     requests,
     send(mail) {
       outbox.push(mail);
@@ -63,8 +64,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     );
   });
   const { port } = server.address() as AddressInfo;
+  context.origin = `https://localhost:${port}`;
   return {
-    url: `https://localhost:${port}`,
+    url: context.origin,
     context,
     close: () =>
       new Promise<void>((resolve) => {

@@ -30,6 +30,7 @@ export function testService(start = Date.parse("2026-03-06T12:00:00Z")): TestSer
     now: () => clock,
     send: (mail) => outbox.push(mail),
     outbox,
+    origin: "https://localhost:8443",
     requests: [],
   };
   seed(context);

@@ -14,6 +14,7 @@ import type { Role } from "../../src/service/session";
 import { accessBooking, mailCustomer, unavailableBookingMessage, withUpdate, type BookingAccess } from "../bookingAccess";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
+import { threadInReach } from "../messageThreads";
 import { notifyBooking } from "../notifications";
 import { pdfWriter } from "../pdfWriter";
 import type { RouteModule } from "../routes";
@@ -239,6 +240,19 @@ async function download(context: ServiceContext, c: Context, role: Role, kind: s
   }
 }
 
+/** The contracts of every appointment between a conversation's customer and business, the latest appointment first. */
+function threadContracts(context: ServiceContext, c: Context, id: unknown, role: Role) {
+  const { thread } = threadInReach(context, c, id, role);
+  const bookings = context.db
+    .prepare("SELECT record FROM bookings WHERE business = ? AND customer_email = ? AND customer_email <> '' ORDER BY date DESC, time DESC")
+    .all<{ record: string }>(thread.business, thread.customer_email)
+    .map((row) => JSON.parse(row.record) as Booking);
+  const contracts = bookings.flatMap((booking) =>
+    context.db.prepare(`SELECT ${columns} FROM booking_contracts WHERE booking = ? ORDER BY revision DESC`).all<ContractRow>(booking.id).map(shown),
+  );
+  return { contracts, bookings: bookings.map(({ id, service, date, status }) => ({ id, service: service ?? "", date, status })) };
+}
+
 export const bookingContracts: RouteModule = (app, context) => {
   // Room for the form's other fields around a PDF of the largest size.
   const limit = bodyLimit({ maxSize: contractSizeLimit + 64 * 1024, onError: (c) => c.json({ error: sizeMessage }, 413) });
@@ -248,8 +262,7 @@ export const bookingContracts: RouteModule = (app, context) => {
     const kind = c.req.query("download");
     if (kind !== undefined) return download(context, c, role, kind);
     const booking = c.req.query("booking");
-    // Conversations come with the messages; until then only an appointment is addressed.
-    if (!booking) throw new Refusal("This conversation is no longer available.", 404);
+    if (!booking) return c.json(threadContracts(context, c, c.req.query("thread"), role));
     const access = accessBooking(context, c, booking, [role]);
     const rows = context.db.prepare(`SELECT ${columns} FROM booking_contracts WHERE booking = ? ORDER BY revision DESC`).all<ContractRow>(access.booking.id);
     const { id, service, date, status } = access.booking;

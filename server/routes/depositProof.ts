@@ -26,7 +26,7 @@ const signatures: { type: string; extension: string; start: number[] }[] = [
 ];
 
 /** The kind of file the bytes are, read from their first bytes; null for anything else. */
-function proofKind(bytes: Uint8Array): (typeof signatures)[number] | null {
+export function proofKind(bytes: Uint8Array): (typeof signatures)[number] | null {
   return signatures.find((kind) => kind.start.every((byte, index) => bytes[index] === byte)) ?? null;
 }
 

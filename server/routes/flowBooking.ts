@@ -22,6 +22,7 @@ import type { Role } from "../../src/service/session";
 import { emailAddress, ownerByEmail } from "../accounts";
 import { saveBooking } from "../businesses";
 import type { ServiceContext } from "../context";
+import { businessAddress, sendNotice } from "../emailOutbox";
 import { jsonBody, Refusal } from "../errors";
 import { knownFields } from "../fields";
 import { SlotTaken, takeFlowSlots } from "../flowSlots";
@@ -228,6 +229,13 @@ export const flowBooking: RouteModule = (app, context) => {
         rememberRequest(context, asker.holder, requestId, content, enquiry.id);
         return { bookings: [], enquiry: { id: enquiry.id, status: enquiry.status } };
       });
+      if (answer.enquiry?.id === enquiry.id) {
+        sendNotice(context, business.id, `enquiry-${enquiry.id}`, {
+          to: businessAddress(context, business),
+          subject: `New quote request: ${enquiry.subject}`,
+          text: `${name} asked ${business.name ?? "your business"} for a quotation:\n\n${message}`,
+        });
+      }
       return c.json(answer);
     }
 

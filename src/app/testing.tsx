@@ -14,8 +14,9 @@ import type { BookingFormProps } from "../booking/BookingForm";
 import type { BusinessApplicationsProps } from "../applications/BusinessApplications";
 import type { OwnerDashboardProps } from "../owner/OwnerDashboard";
 import type { OwnerPageProps } from "../owner/OwnerPage";
+import type { MessagesProps } from "../relations/Messages";
+import type { EnquiryFormProps } from "../relations/EnquiryForm";
 import type { SoloToolsProps } from "../relations/SoloTools";
-import type { EnquiryFormProps, MessagesProps } from "./routes/comingSoon";
 import { emptyWorkspaceData, type WorkspaceData } from "./WorkspaceData";
 import { actAsync } from "../test/actAsync";
 
@@ -218,10 +219,11 @@ export function StubOwnerPage(props: OwnerPageProps) {
   );
 }
 
+export function StubMessages(props: MessagesProps) {
+  return <Text role="heading">{`messages of ${props.role} with ${props.business || "everyone"}`}</Text>;
+}
+
 export const stubScreens = {
-  Messages(props: MessagesProps) {
-    return <Text role="heading">{`messages of ${props.role} with ${props.business || "everyone"}`}</Text>;
-  },
   SoloTools(props: SoloToolsProps) {
     return (
       <>

@@ -23,6 +23,8 @@ vi.mock("../directory/BusinessProfile", async () => ({ BusinessProfile: (await i
 vi.mock("../booking/BookingForm", async () => ({ BookingForm: (await import("./testing")).StubBookingForm }));
 vi.mock("../applications/BusinessApplications", async () => ({ BusinessApplications: (await import("./testing")).StubBusinessApplications }));
 vi.mock("./routes/comingSoon", async () => (await import("./testing")).stubScreens);
+vi.mock("../relations/EnquiryForm", async () => (await import("./testing")).stubScreens);
+vi.mock("../relations/Messages", async () => ({ Messages: (await import("./testing")).StubMessages }));
 vi.mock("../relations/SoloTools", async () => {
   const { stubScreens } = await import("./testing");
   return { SoloTools: stubScreens.SoloTools.bind(stubScreens) };

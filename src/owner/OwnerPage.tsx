@@ -1,12 +1,16 @@
 import { usePreventRemove, type NavigationAction } from "@react-navigation/native";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Text } from "react-native";
-import { Messages, OwnerAccounts, OwnerEnquiries, OwnerQuotations, OwnerSettings } from "../app/routes/comingSoon";
+import { OwnerAccounts } from "../app/routes/comingSoon";
+import { OwnerEnquiries } from "../relations/OwnerEnquiries";
+import { OwnerQuotations } from "../relations/OwnerQuotations";
 import { SoloTools } from "../relations/SoloTools";
 import type { WorkspaceData } from "../app/WorkspaceData";
 import { alert } from "../platform/alert";
+import { Messages } from "../relations/Messages";
 import type { Role } from "../service/session";
 import type { Business } from "../settings/business";
+import { OwnerSettings } from "../settings/OwnerSettings";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
 import { ErrorText } from "../ui/ErrorText";

@@ -5,16 +5,16 @@ import { useState } from "react";
 import { Pressable, Text } from "react-native";
 import { vi } from "vitest";
 import type {
-  MessagesProps,
   OwnerAccountsProps,
-  OwnerEnquiriesProps,
-  OwnerQuotationsProps,
-  OwnerSettingsProps,
 } from "../app/routes/comingSoon";
+import type { OwnerEnquiriesProps } from "../relations/OwnerEnquiries";
+import type { OwnerQuotationsProps } from "../relations/OwnerQuotations";
 import { emptyWorkspaceData, type WorkspaceData } from "../app/WorkspaceData";
 import type { Booking } from "../booking/booking";
+import type { MessagesProps } from "../relations/Messages";
 import type { SoloToolsProps } from "../relations/SoloTools";
 import type { Business } from "../settings/business";
+import type { OwnerSettingsProps } from "../settings/OwnerSettings";
 import { useOwnerLocalBack } from "../ui/useOwnerLocalBack";
 import { useSectionReport } from "./useSectionReport";
 
@@ -117,5 +117,6 @@ export const sectionStubs = {
   ),
   OwnerQuotations: (props: OwnerQuotationsProps) => <Text>{`quotations for ${props.enquiry?.id ?? "no enquiry"}`}</Text>,
   SoloTools: (props: SoloToolsProps) => <Text>{`tools of ${props.role} for ${props.business}`}</Text>,
-  Messages: (props: MessagesProps) => <Text>{`messages of ${props.role} for ${props.business}`}</Text>,
 };
+
+export const StubMessages = (props: MessagesProps) => <Text>{`messages of ${props.role} for ${props.business ?? ""}`}</Text>;

@@ -3,6 +3,7 @@
 // counts as empty.
 import type { DayHours } from "../booking/hours";
 import type { Offering } from "../booking/offering";
+import type { LibraryAddon } from "./addonLibrary";
 
 export interface BusinessBranch {
   name?: string;
@@ -16,8 +17,25 @@ export interface BusinessRescheduling {
   fee?: number;
 }
 
+/** Whether each booking e-mail carries its PDF; an entry reads as true unless it is false. */
+export interface EmailAttachments {
+  request?: boolean;
+  confirmed?: boolean;
+  completed?: boolean;
+  receipt?: boolean;
+}
+
+/** Customer reminder e-mails; an absent object reads as {true, true, false}. */
+export interface BusinessReminders {
+  enabled?: boolean;
+  dayBefore?: boolean;
+  twoHours?: boolean;
+}
+
 export interface Business {
   id?: string;
+  /** The owner account's e-mail address; kept by the service. */
+  ownerEmail?: string;
   name?: string;
   location?: string;
   address?: string;
@@ -61,8 +79,16 @@ export interface Business {
   /** Legacy upfront amount in TTD for every offering with a public price and no deposit setting of its own. */
   deposit?: number;
   rescheduling?: BusinessRescheduling;
+  emailAttachments?: EmailAttachments;
+  reminders?: BusinessReminders;
+  /** Bank details printed on invoices. */
+  bank?: string;
+  /** Payment and cancellation terms. */
+  terms?: string;
   /** The offerings, active or not, in record order. */
   services?: Offering[];
+  /** Reusable add-ons, each copied into the offerings it names; at most 50. */
+  addonLibrary?: LibraryAddon[];
   /** The owner's default dashboard period as stored; read only through `parseDashboardView`. */
   dashboardView?: unknown;
 }

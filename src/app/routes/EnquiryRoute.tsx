@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { EnquiryForm } from "../../relations/EnquiryForm";
 import { LoadedBusiness } from "./BusinessRoute";
-import { EnquiryForm } from "./comingSoon";
 import { useWorkspace } from "./WorkspaceContext";
 import type { WorkspaceRoutes } from "./WorkspaceRoutes";
 

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from "@react-navigation/native";
+import { Messages } from "../../relations/Messages";
 import { Screen } from "../../ui/Screen";
-import { Messages } from "./comingSoon";
 import { useWorkspace } from "./WorkspaceContext";
 import type { WorkspaceRoutes } from "./WorkspaceRoutes";
 

@@ -1,0 +1,126 @@
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { demoCustomer, demoOwner } from "../server/demoAccounts";
+import { downloadFrom, freshPage, screenshot, signInAsCustomer, signInAsOwner, startApp, type Running } from "./harness";
+
+// 08:00 on Friday 6 March 2026 in the business zone, on both sides.
+const friday = Date.parse("2026-03-06T12:00:00Z");
+const salon = demoOwner.businesses[0];
+
+let app: Running;
+
+beforeAll(async () => {
+  app = await startApp({ now: () => friday });
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+// Pages below the top of the stack stay in the document, hidden; only what shows counts.
+const button = (root: Page | Locator, name: string | RegExp) => root.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true }).first();
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const text = (page: Page, content: string | RegExp) => page.getByText(content, { exact: typeof content === "string" }).filter({ visible: true }).first();
+
+async function dialogButton(page: Page, name: string) {
+  await page.getByRole("alertdialog").getByRole("button", { name, exact: true }).click();
+}
+
+async function customerRequestsQuote(): Promise<void> {
+  const page = await freshPage(app);
+  await page.clock.setFixedTime(friday);
+  await page.goto(app.service.url);
+  await signInAsCustomer({ ...app, page }, demoCustomer.email);
+  const search = page.getByLabel("Search businesses or services").first();
+  await search.fill("Harbour Lights");
+  await search.press("Enter");
+  await button(page, `View ${salon.name} services`).click();
+  await button(page, "More business options").click();
+  await page.getByRole("dialog", { name: "More options" }).getByRole("button", { name: "Request a quote" }).click();
+  await field(page, "Your name").fill("Aaliyah Joseph");
+  await field(page, "Subject").fill("Bridal party hair");
+  await field(page, "Message").fill("Hair for six people on the wedding morning.");
+  await button(page, "Share my contact details with this business").click();
+  await screenshot(page, "quotations-01-enquiry-form");
+  await button(page, "Send message").click();
+  await page.getByRole("alertdialog").getByText(`The business can reply to ${demoCustomer.email}.`).waitFor();
+  await dialogButton(page, "OK");
+  await page.context().close();
+}
+
+test("a quote request becomes a sent quotation the customer accepts, and the owner schedules it into an appointment", async () => {
+  await customerRequestsQuote();
+
+  const page = await freshPage(app);
+  await page.clock.setFixedTime(friday);
+  await page.goto(app.service.url);
+  await signInAsOwner(app, undefined, undefined, page);
+  await button(page, /^Recent enquiries/).click();
+  const card = page.getByText("Bridal party hair", { exact: true }).filter({ visible: true }).first();
+  await card.waitFor();
+  await text(page, "Email notification: sent").waitFor();
+  await button(page, /Enquiry status/).click();
+  await button(page, "Read").click();
+  await text(page, "Read").waitFor();
+  await screenshot(page, "quotations-02-enquiries");
+
+  await button(page, "Prepare quotation").click();
+  await page.getByRole("heading", { name: "New quotation" }).filter({ visible: true }).waitFor();
+  expect(await field(page, "Customer name").inputValue()).toBe("Aaliyah Joseph");
+  expect(await field(page, "Scope of work").inputValue()).toBe("Hair for six people on the wedding morning.");
+  await field(page, "Quotation title").fill("Bridal party styling");
+  await field(page, "Item 1 description").fill("Bridal styling");
+  await field(page, "Unit price (TTD)").fill("450");
+  await button(page, "Add custom item").click();
+  await field(page, "Item 2 description").fill("Bridesmaid styling");
+  await page.getByLabel("Quantity", { exact: true }).filter({ visible: true }).nth(1).fill("3");
+  await page.getByLabel("Unit price (TTD)", { exact: true }).filter({ visible: true }).nth(1).fill("19.99");
+  await text(page, "Line total TT$59.97").waitFor();
+  await text(page, "Service total TT$509.97").waitFor();
+  await screenshot(page, "quotations-03-editor", { fullPage: true });
+  await button(page, "Save draft").click();
+  await text(page, "Quotation draft saved.").waitFor();
+
+  const pdf = await downloadFrom(page, button(page, "Open quotation PDF"));
+  expect(pdf.bytes.subarray(0, 5).toString()).toBe("%PDF-");
+
+  await button(page, "Send to customer").click();
+  await page.getByRole("alertdialog").getByText(`Aaliyah Joseph will receive a private quotation link at ${demoCustomer.email}.`).waitFor();
+  await dialogButton(page, "Send");
+  await text(page, "Quotation accepted by the email provider.").waitFor();
+
+  // The customer opens the private link from the e-mail and accepts the quotation there.
+  const mail = app.service.context.outbox.findLast((entry) => entry.to === demoCustomer.email && entry.subject.startsWith("Quotation "));
+  const link = mail?.text.match(/https:\S+/)?.[0] ?? "";
+  const customer = await freshPage(app);
+  await customer.goto(link);
+  await customer.getByRole("heading", { name: "Bridal party styling" }).waitFor();
+  await customer.getByText("Total TT$509.97").waitFor();
+  await customer.getByText(/· Sent$/).waitFor();
+  await screenshot(customer, "quotations-04-private-page");
+  await customer.getByRole("button", { name: "Accept quotation" }).click();
+  await customer.getByText(/· Accepted$/).waitFor();
+  const refused = await freshPage(app);
+  await refused.goto(link.replace(/token=([0-9a-f])/, (_match, first: string) => `token=${first === "a" ? "b" : "a"}`));
+  await refused.getByText("This quotation link is not valid. Ask the business for a new one.").waitFor();
+  expect(app.service.context.requests.some((entry) => entry.path.includes(new URL(link).hash.slice(7)))).toBe(false);
+  await customer.context().close();
+  await refused.context().close();
+
+  await button(page, "Refresh conversation").click();
+  await page.getByRole("heading", { name: "Schedule accepted quotation" }).waitFor();
+  const time = page.getByRole("button", { name: /^\d{1,2}:\d{2}/ }).filter({ visible: true, hasNot: page.locator("[aria-disabled=true]") });
+  await time.first().waitFor();
+  await time.first().click();
+  await screenshot(page, "quotations-05-schedule", { fullPage: true });
+  await button(page, "Create appointment").click();
+  await page.getByRole("alertdialog").getByText(new RegExp(`^Aaliyah Joseph · \\d{4}-\\d{2}-\\d{2} at \\d{2}:\\d{2}$`)).waitFor();
+  await dialogButton(page, "Schedule");
+  // The appointment itself opens, not the quotation.
+  await button(page, "Open invoice").waitFor();
+  await page.getByRole("heading", { name: "Bridal party styling" }).filter({ visible: true }).first().waitFor();
+  await screenshot(page, "quotations-06-appointment");
+  const booked = app.service.context.db.prepare("SELECT date, time, record FROM bookings WHERE customer_email = ? ORDER BY rowid DESC").first<{ date: string; time: string; record: string }>(demoCustomer.email);
+  expect(JSON.parse(booked?.record ?? "{}")).toMatchObject({ service: "Bridal party styling", price: 509.97, name: "Aaliyah Joseph" });
+  await page.context().close();
+});

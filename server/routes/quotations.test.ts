@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { demoCustomer, demoOwner } from "../demoAccounts";
+import { quotationLink } from "../quotations";
+import { request, sessionHeaders, testService, type TestService } from "../testing";
+import { linkRefusedMessage } from "./quotationPage";
+
+let service: TestService;
+const [salon, spa] = demoOwner.businesses.map((business) => business.id);
+
+beforeEach(() => {
+  service = testService();
+});
+
+afterEach(() => service.close());
+
+const owner = () => sessionHeaders(service.context, "owner", demoOwner.email);
+type Quote = Record<string, unknown> & { id: string; status: string; created: string; updated: string };
+const version = (quote: Quote) => (quote.updated ? quote.updated : quote.created);
+
+function draft(fields: Record<string, unknown> = {}) {
+  return {
+    title: "Bridal party",
+    depositAmount: "50",
+    upfrontType: "deposit",
+    items: [{ description: "Hair", quantity: "3", unitPrice: "19.99" }, { description: "Make-up", quantity: 1, unitPrice: 100 }],
+    business: salon,
+    enquiry: "",
+    name: "Aaliyah Joseph",
+    email: demoCustomer.email,
+    phone: "",
+    validUntil: "2026-03-20",
+    ...fields,
+  };
+}
+
+async function post(body: Record<string, unknown>, headers = owner()) {
+  return request(service, "/api/quotations", headers, body);
+}
+
+async function saved(fields: Record<string, unknown> = {}): Promise<Quote> {
+  const answer = await post({ ...draft(fields), action: "save" });
+  expect(answer.status).toBe(200);
+  return answer.json.quote as Quote;
+}
+
+async function sent(): Promise<Quote> {
+  const quote = await saved();
+  return (await post({ action: "send", id: quote.id, version: version(quote) })).json.quote as Quote;
+}
+
+/** The token of the latest private link mailed to the customer. */
+function mailedLink(): URL {
+  const mail = service.context.outbox.findLast((entry) => entry.to === demoCustomer.email);
+  return new URL(mail?.text.match(/https:\S+/)?.[0] ?? "");
+}
+
+async function view(id: string, token: string, action = "view") {
+  return request(service, "/api/quotation-view", {}, { action, id, token });
+}
+
+async function accepted(): Promise<Quote> {
+  const quote = await sent();
+  const link = mailedLink();
+  expect((await view(quote.id, link.hash.slice("#token=".length), "accept")).status).toBe(200);
+  return (await request(service, `/api/quotations?id=${quote.id}`, owner())).json.quote as Quote;
+}
+
+describe("saving a quotation", () => {
+  test("numbers it and works out line totals, total and upfront amount in cents", async () => {
+    const quote = await saved();
+    expect(quote).toMatchObject({ number: "Q-0001", revision: 1, status: "Draft", total: 159.97, deposit: 50, businessName: expect.any(String) as string });
+    expect(quote.items).toEqual([
+      { description: "Hair", quantity: 3, unitPrice: 19.99, lineTotal: 59.97 },
+      { description: "Make-up", quantity: 1, unitPrice: 100, lineTotal: 100 },
+    ]);
+    const list = await request(service, `/api/quotations?business=${salon}`, owner());
+    expect((list.json.quotes as Quote[]).map((entry) => entry.id)).toEqual([quote.id]);
+  });
+
+  test.each([
+    ["a missing customer name", { name: " " }, "Enter the customer name."],
+    ["no lines", { items: [] }, "Add at least one item."],
+    ["a customer address that is not one", { email: "aaliyah@" }, "Enter the customer’s email address, such as name@example.com."],
+    ["41 lines", { items: Array.from({ length: 41 }, () => ({ description: "Hair", quantity: 1, unitPrice: 1 })) }, "A quotation can contain up to 40 items."],
+    ["a price with three decimals", { items: [{ description: "Hair", quantity: 1, unitPrice: "1.005" }] }, "Enter a unit price in TTD with at most two decimals for item 1."],
+    ["an upfront amount above the total", { depositAmount: "500" }, "The upfront amount cannot be more than the total."],
+    ["a validity in the past", { validUntil: "2026-03-05" }, "Choose a validity date from today on."],
+    ["another owner's business", { business: "not-mine" }, "This business is no longer available."],
+  ])("refuses %s", async (_case, fields, error) => {
+    expect((await post({ ...draft(fields), action: "save" })).json.error).toBe(error);
+  });
+
+  test("an upfront amount above the total is kept when there is no upfront payment", async () => {
+    expect((await saved({ upfrontType: "none", depositAmount: "500" })).deposit).toBe(500);
+  });
+
+  test("an edit with a stale version is refused", async () => {
+    const quote = await saved();
+    const edited = (await post({ ...draft({ title: "Bridal party of six" }), id: quote.id, version: version(quote), action: "save" })).json.quote as Quote;
+    expect(edited.title).toBe("Bridal party of six");
+    const stale = await post({ ...draft(), id: quote.id, version: version(quote), action: "save" });
+    expect(stale).toMatchObject({ status: 409, json: { error: "This quotation changed meanwhile. Refresh and try again." } });
+  });
+});
+
+describe("reach", () => {
+  test("another business's quotation cannot be read, changed or listed", async () => {
+    const quote = await saved();
+    service.context.db.prepare("INSERT INTO owners (id, email, password_hash) VALUES ('owner-2', 'other.owner@example.com', NULL)").run();
+    service.context.db.prepare("INSERT INTO owner_businesses (owner, business) VALUES ('owner-2', ?)").run(spa);
+    const stranger = sessionHeaders(service.context, "owner", "other.owner@example.com");
+    service.context.db.prepare("DELETE FROM owner_businesses WHERE owner = ? AND business = ?").run(demoOwner.id, spa);
+    expect((await request(service, `/api/quotations?id=${quote.id}`, stranger)).status).toBe(404);
+    expect((await request(service, `/api/quotations?id=${quote.id}&pdf=1`, stranger)).status).toBe(404);
+    expect((await post({ action: "send", id: quote.id, version: version(quote) }, stranger)).status).toBe(404);
+    expect((await request(service, `/api/quotations?business=${salon}`, stranger)).status).toBe(404);
+  });
+});
+
+describe("the private link", () => {
+  test("shows the quotation for its own token only, never in a query, and lets the customer accept it once", async () => {
+    const quote = await sent();
+    const link = mailedLink();
+    expect(link.pathname).toBe("/quotation");
+    expect(link.searchParams.get("id")).toBe(quote.id);
+    const token = link.hash.slice("#token=".length);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.stringify(service.context.db.prepare("SELECT * FROM quotation_tokens").all())).not.toContain(token);
+
+    expect((await view(quote.id, token)).json.quote).toMatchObject({ number: "Q-0001", status: "Sent", total: 159.97 });
+    const other = await saved({ title: "Another" });
+    const flipped = `${token.slice(0, 63)}${token[63] === "0" ? "1" : "0"}`;
+    for (const [id, wrong] of [[other.id, token], [quote.id, flipped], [quote.id, token.toUpperCase()]]) {
+      expect(await view(id, wrong)).toMatchObject({ status: 404, json: { error: linkRefusedMessage } });
+    }
+    expect((await view(quote.id, token, "accept")).json.quote).toMatchObject({ status: "Accepted" });
+    expect((await view(quote.id, token, "accept")).status).toBe(409);
+    expect(service.context.requests.some((entry) => entry.path.includes(token))).toBe(false);
+  });
+
+  test("quotationLink gives a fresh link for the quotation's own customer only", async () => {
+    const draftOnly = await saved();
+    const quote = await sent();
+    const link = quotationLink(service.context, quote.id, demoCustomer.email) ?? "";
+    expect(link).toMatch(new RegExp(`^https://localhost:8443/quotation\\?id=${quote.id}#token=[0-9a-f]{64}$`));
+    expect((await view(quote.id, new URL(link).hash.slice(7))).status).toBe(200);
+    expect(quotationLink(service.context, quote.id, "someone.else@example.com")).toBeNull();
+    expect(quotationLink(service.context, draftOnly.id, demoCustomer.email)).toBeNull();
+  });
+
+  test("serves a page whose script is its own file", async () => {
+    const page = await service.app.request("/quotation?id=x");
+    const html = await page.text();
+    expect(html).toContain('<script src="/quotation.js"></script>');
+    expect(html).not.toMatch(/<script>/);
+    expect(page.headers.get("Content-Security-Policy")).toContain("script-src 'self'");
+    const script = await (await service.app.request("/quotation.js")).text();
+    expect(script).toContain('fetch("/api/quotation-view"');
+    expect(script).not.toMatch(/console\./);
+  });
+});
+
+describe("scheduling an accepted quotation", () => {
+  test("books a free time through the slot rules, and a taken time is refused", async () => {
+    const quote = await accepted();
+    const times = await request(service, `/api/quotations?id=${quote.id}&date=2026-03-09&duration=60`, owner());
+    const free = (times.json.options as { value: string; booked: boolean; past: boolean }[]).find((option) => !option.booked && !option.past);
+    expect(free).toBeDefined();
+    const booked = await post({ action: "book", id: quote.id, version: version(quote), date: "2026-03-09", time: free?.value, duration: 60 });
+    expect(booked.json.quote).toMatchObject({ status: "Booked", bookingId: booked.json.bookingId });
+
+    const second = await accepted();
+    const again = await request(service, `/api/quotations?id=${second.id}&date=2026-03-09&duration=60`, owner());
+    expect((again.json.options as { value: string; booked: boolean }[]).find((option) => option.value === free?.value)?.booked).toBe(true);
+    const refused = await post({ action: "book", id: second.id, version: version(second), date: "2026-03-09", time: free?.value, duration: 60 });
+    expect(refused).toMatchObject({ status: 409, json: { error: "This time is no longer available. Choose another time." } });
+  });
+
+  test("a revision supersedes the sent quotation and starts a draft of the next revision", async () => {
+    const quote = await sent();
+    const revised = (await post({ action: "revise", id: quote.id, version: version(quote) })).json.quote as Quote;
+    expect(revised).toMatchObject({ number: "Q-0001", revision: 2, status: "Draft" });
+    expect(((await request(service, `/api/quotations?id=${quote.id}`, owner())).json.quote as Quote).status).toBe("Superseded");
+  });
+});

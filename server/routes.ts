@@ -11,6 +11,7 @@ import { bookingPayments } from "./routes/bookingPayments";
 import { businessApplications } from "./routes/businessApplications";
 import { businessSettingsRoute } from "./routes/businessSettings";
 import { calendarEventRoute } from "./routes/calendarEvent";
+import { commerce } from "./routes/commerce";
 import { dashboardViewRoute } from "./routes/dashboardView";
 import { enquiries } from "./routes/enquiries";
 import { quotationPage } from "./routes/quotationPage";
@@ -28,9 +29,10 @@ import { reviews } from "./routes/reviews";
 import { platformReads } from "./routes/platform";
 import { siteAccess } from "./routes/siteAccess";
 import { slotBooking } from "./routes/slotBooking";
+import { solo } from "./routes/solo";
 import { workStages } from "./routes/workStages";
 
 export type RouteModule = (app: Hono, context: ServiceContext) => void;
 
 /** Every capability of the stand-in registers its paths here. */
-export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, helpPageRoute, businessSettingsRoute, messages, enquiries, quotations, quotationPage, accountsRoutes, accountReceipt];
+export const routes: RouteModule[] = [siteContentRoutes, customerAuth, ownerAuth, siteAccess, notifications, platformReads, artworkRoutes, reviews, slotBooking, appointmentUpdates, bookingPayments, workStages, flowBooking, depositProof, bookingInvoice, calendarEventRoute, businessApplications, appointmentChanges, bookingContracts, intakeForms, dashboardViewRoute, helpPageRoute, businessSettingsRoute, messages, enquiries, quotations, quotationPage, accountsRoutes, accountReceipt, commerce, solo];

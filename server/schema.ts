@@ -45,6 +45,8 @@ CREATE TABLE IF NOT EXISTS quotation_signed (id TEXT PRIMARY KEY, quotation TEXT
 -- Customers' reviews of a business, newest first by created; the reply is the business's answer.
 CREATE TABLE IF NOT EXISTS reviews (id TEXT PRIMARY KEY, business TEXT NOT NULL, customer_email TEXT NOT NULL, rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5), text TEXT NOT NULL, reply TEXT NOT NULL DEFAULT '', created TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS reviews_by_business ON reviews (business, created);
+-- The appointment each review was written for: one review per appointment.
+CREATE TABLE IF NOT EXISTS review_bookings (booking TEXT PRIMARY KEY REFERENCES bookings (id), review TEXT NOT NULL UNIQUE REFERENCES reviews (id));
 -- Reports of a review wait for the administrator; one per review and reporter.
 CREATE TABLE IF NOT EXISTS review_reports (review TEXT NOT NULL REFERENCES reviews (id), reporter TEXT NOT NULL, reason TEXT NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (review, reporter));
 -- Pictures uploaded for the website settings; each is served only to a signed-in visitor.

@@ -38,7 +38,7 @@ export const unavailableServiceMessage = "This service is no longer available.";
 const unlistedTimeMessage = "Choose one of the available times.";
 export const unreadableMessage = "The request could not be read.";
 
-type Bookable = StoredBusiness & { id: string };
+export type Bookable = StoredBusiness & { id: string };
 
 /** The id list of a query text joined with ","; an empty text is no ids. */
 function idList(text: string | undefined): string[] {
@@ -62,7 +62,7 @@ export function bookableBusiness(context: ServiceContext, id: string, role: Role
   return { ...business, id };
 }
 
-function activeOffering(business: Bookable, id: string): Offering {
+export function activeOffering(business: Bookable, id: string): Offering {
   const offering = (business.services ?? []).find((entry) => entry.id === id);
   if (!offering || offering.active === false) throw new Refusal(unavailableServiceMessage, 404);
   if (usesBookingFlow(offering)) throw new Refusal("Tailored reservations must be booked separately.");
@@ -70,7 +70,7 @@ function activeOffering(business: Bookable, id: string): Offering {
 }
 
 /** The choice priced and timed by the offering rules; their sentence is the refusal. */
-function basketOf(business: Bookable, offering: Offering, selection: BasketSelection, requireOption: boolean): Basket {
+export function basketOf(business: Bookable, offering: Offering, selection: BasketSelection, requireOption: boolean): Basket {
   try {
     return resolveBasket(business, offering, selection, requireOption);
   } catch (error) {
@@ -89,18 +89,18 @@ function selectionFromData(data: Record<string, unknown>): BasketSelection {
   return selection;
 }
 
-function appointmentLength(basket: Basket): number {
+export function appointmentLength(basket: Basket): number {
   return basket.duration > 0 ? basket.duration : 30;
 }
 
-async function dayOptions(context: ServiceContext, business: Bookable, offering: Offering, basket: Basket, date: string): Promise<AvailabilityOption[]> {
+export async function dayOptions(context: ServiceContext, business: Bookable, offering: Offering, basket: Basket, date: string): Promise<AvailabilityOption[]> {
   const occupied = await occupiedFlowSlots(context.db, business.id, date, date);
   return scheduleOptions(business, date, appointmentLength(basket), occupied, context.now(), processingOf(offering));
 }
 
 /** Counts the promotion's use with the booking, or refuses the booking when the last use went to another one meanwhile. */
 /** Refuses a start time that the day does not list, or that is taken. */
-async function checkListedTime(context: ServiceContext, business: Bookable, offering: Offering, basket: Basket, date: string, time: string): Promise<void> {
+export async function checkListedTime(context: ServiceContext, business: Bookable, offering: Offering, basket: Basket, date: string, time: string): Promise<void> {
   const option = (await dayOptions(context, business, offering, basket, date)).find((entry) => entry.value === time);
   if (!option) throw new Refusal(unlistedTimeMessage);
   if (option.booked) throw new Refusal(takenTimeMessage, 409);
@@ -165,7 +165,7 @@ export function rememberRequest(context: ServiceContext, holder: string, request
   context.db.prepare("INSERT INTO booking_requests (customer_email, request_id, content, booking) VALUES (?, ?, ?, ?)").run(holder, requestId, content, booking);
 }
 
-function bookingBase(business: Bookable, offering: Offering, basket: Basket, price: number | null, deposit: number) {
+export function bookingBase(business: Bookable, offering: Offering, basket: Basket, price: number | null, deposit: number) {
   return {
     business: business.id,
     businessName: business.name ?? "",
@@ -186,7 +186,7 @@ function bookingBase(business: Bookable, offering: Offering, basket: Basket, pri
   };
 }
 
-function bookingMail(booking: Booking): string {
+export function bookingMail(booking: Booking): string {
   return [`${booking.service} with ${booking.businessName}`, `${booking.date} at ${booking.time}`, `Status: ${booking.status}`].join("\n");
 }
 

@@ -16,7 +16,7 @@ import type { OwnerDashboardProps } from "../owner/OwnerDashboard";
 import type { OwnerPageProps } from "../owner/OwnerPage";
 import type { MessagesProps } from "../relations/Messages";
 import type { EnquiryFormProps } from "../relations/EnquiryForm";
-import type { SoloToolsProps } from "./routes/comingSoon";
+import type { SoloToolsProps } from "../relations/SoloTools";
 import { emptyWorkspaceData, type WorkspaceData } from "./WorkspaceData";
 import { actAsync } from "../test/actAsync";
 

@@ -22,9 +22,12 @@ vi.mock("../alerts/NotificationInbox", async () => ({ NotificationInbox: (await 
 vi.mock("../directory/BusinessProfile", async () => ({ BusinessProfile: (await import("./testing")).StubBusinessProfile }));
 vi.mock("../booking/BookingForm", async () => ({ BookingForm: (await import("./testing")).StubBookingForm }));
 vi.mock("../applications/BusinessApplications", async () => ({ BusinessApplications: (await import("./testing")).StubBusinessApplications }));
-vi.mock("./routes/comingSoon", async () => (await import("./testing")).stubScreens);
 vi.mock("../relations/EnquiryForm", async () => (await import("./testing")).stubScreens);
 vi.mock("../relations/Messages", async () => ({ Messages: (await import("./testing")).StubMessages }));
+vi.mock("../relations/SoloTools", async () => {
+  const { stubScreens } = await import("./testing");
+  return { SoloTools: stubScreens.SoloTools.bind(stubScreens) };
+});
 vi.mock("../owner/OwnerDashboard", async () => ({ OwnerDashboard: (await import("./testing")).StubOwnerDashboard }));
 vi.mock("../owner/OwnerPage", async () => ({ OwnerPage: (await import("./testing")).StubOwnerPage }));
 

@@ -11,12 +11,12 @@ import type { OwnerDestination } from "./OwnerDestination";
 import { OwnerPage, type OwnerPageProps } from "./OwnerPage";
 import { closedDetail, ownerData, ownerSalon } from "./testing";
 
-vi.mock("../app/routes/comingSoon", async () => (await import("./testing")).sectionStubs);
 vi.mock("../settings/OwnerSettings", async () => ({ OwnerSettings: (await import("./testing")).sectionStubs.OwnerSettings }));
 vi.mock("../relations/Messages", async () => ({ Messages: (await import("./testing")).StubMessages }));
 vi.mock("../relations/OwnerEnquiries", async () => (await import("./testing")).sectionStubs);
 vi.mock("../relations/OwnerQuotations", async () => (await import("./testing")).sectionStubs);
 vi.mock("../accounts/OwnerAccounts", async () => ({ OwnerAccounts: (await import("./testing")).sectionStubs.OwnerAccounts }));
+vi.mock("../relations/SoloTools", async () => ({ SoloTools: (await import("./testing")).sectionStubs.SoloTools }));
 
 // Each walks through the stack, which redraws on every move.
 vi.setConfig({ testTimeout: 20_000 });

@@ -2,9 +2,9 @@ import { usePreventRemove, type NavigationAction } from "@react-navigation/nativ
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Text } from "react-native";
 import { OwnerAccounts } from "../accounts/OwnerAccounts";
-import { SoloTools } from "../app/routes/comingSoon";
 import { OwnerEnquiries } from "../relations/OwnerEnquiries";
 import { OwnerQuotations } from "../relations/OwnerQuotations";
+import { SoloTools } from "../relations/SoloTools";
 import type { WorkspaceData } from "../app/WorkspaceData";
 import { alert } from "../platform/alert";
 import { Messages } from "../relations/Messages";

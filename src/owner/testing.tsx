@@ -5,14 +5,12 @@ import { useState } from "react";
 import { Pressable, Text } from "react-native";
 import { vi } from "vitest";
 import type { OwnerAccountsProps } from "../accounts/OwnerAccounts";
-import type {
-  SoloToolsProps,
-} from "../app/routes/comingSoon";
 import type { OwnerEnquiriesProps } from "../relations/OwnerEnquiries";
 import type { OwnerQuotationsProps } from "../relations/OwnerQuotations";
 import { emptyWorkspaceData, type WorkspaceData } from "../app/WorkspaceData";
 import type { Booking } from "../booking/booking";
 import type { MessagesProps } from "../relations/Messages";
+import type { SoloToolsProps } from "../relations/SoloTools";
 import type { Business } from "../settings/business";
 import type { OwnerSettingsProps } from "../settings/OwnerSettings";
 import { useOwnerLocalBack } from "../ui/useOwnerLocalBack";

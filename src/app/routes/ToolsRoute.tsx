@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from "@react-navigation/native";
+import { SoloTools } from "../../relations/SoloTools";
 import { Screen } from "../../ui/Screen";
-import { SoloTools } from "./comingSoon";
 import { useFocusedStack } from "./focusedStack";
 import { useWorkspace } from "./WorkspaceContext";
 import type { WorkspaceRoutes } from "./WorkspaceRoutes";

@@ -176,6 +176,20 @@ describe("scheduling an accepted quotation", () => {
     expect(refused).toMatchObject({ status: 409, json: { error: "This time is no longer available. Choose another time." } });
   });
 
+  test("a sent quotation is talked through in its own conversation, which leads its customer to the private page until a revision closes it", async () => {
+    const quote = await sent();
+    const customer = sessionHeaders(service.context, "customer", demoCustomer.email);
+    const thread = `quote:${quote.id}`;
+    const page = async () => (await request(service, `/api/messages?role=customer&business=&thread=${encodeURIComponent(thread)}`, customer)).json;
+    expect(await page()).toMatchObject({ closed: false });
+    const asked = await request(service, "/api/messages", customer, { role: "customer", business: "", action: "quotationLink", thread });
+    const url = new URL((asked.json as { url: string }).url);
+    expect([url.pathname, url.searchParams.get("id")]).toEqual(["/quotation", quote.id]);
+    expect((await view(quote.id, url.hash.slice("#token=".length))).status).toBe(200);
+    await post({ action: "revise", id: quote.id, version: version(quote) });
+    expect(await page()).toMatchObject({ closed: true });
+  });
+
   test("a revision supersedes the sent quotation and starts a draft of the next revision", async () => {
     const quote = await sent();
     const revised = (await post({ action: "revise", id: quote.id, version: version(quote) })).json.quote as Quote;

@@ -33,6 +33,8 @@ function show(from = "", to = "") {
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
+/** The month bar's middle button, named by what it does and the month or year it shows. */
+const monthButton = (action: string) => screen.getByRole("button", { name: (name) => name.startsWith(`${action}, `) });
 const radio = (name: string) => screen.getByRole("radio", { name });
 const dayButton = (date: string) => radio(date === "2026-03-06" ? `${rangeDateText(date)}, today` : rangeDateText(date));
 /** The From or To pill, named with the date it shows. */
@@ -46,7 +48,7 @@ describe("AppointmentDateRange", () => {
     expect(end("To")).toHaveAttribute("aria-checked", "true");
     expect(end("From")).toHaveAccessibleName(`From, ${rangeDateText("2026-02-20")}`);
     expect(end("To")).toHaveAccessibleName("To, Any date");
-    expect(screen.getByRole("button", { name: "Jump to month and year" })).toHaveTextContent(`${rangeMonthText("2026-02")} ⌄`);
+    expect(monthButton("Jump to month and year")).toHaveTextContent(`${rangeMonthText("2026-02")} ⌄`);
     expect(dayButton("2026-02-19")).toHaveAttribute("aria-disabled", "true");
     expect(dayButton("2026-02-20")).not.toHaveAttribute("aria-disabled", "true");
     await user.click(dayButton("2026-02-24"));
@@ -81,31 +83,33 @@ describe("AppointmentDateRange", () => {
     working("2026-02-28", "2026-03-06");
     expect(radio("Last 7 days")).toHaveAttribute("aria-checked", "true");
     expect(end("From")).toHaveAttribute("aria-checked", "true");
-    expect(button("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-02"));
+    expect(monthButton("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-02"));
     await user.click(radio("Any date"));
     working("open", "open");
     expect(radio("Any date")).toHaveAttribute("aria-checked", "true");
-    expect(button("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-03"));
+    expect(monthButton("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-03"));
     expect(screen.queryByRole("button", { name: "Clear start date" })).not.toBeInTheDocument();
   });
 
   test("in the year view the arrows move a whole year and a month tile returns to that month's grid, the range unchanged", async () => {
     const user = show("2026-03-02", "2026-03-04");
     await user.click(button("Next month"));
-    expect(button("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-04"));
-    await user.click(button("Jump to month and year"));
-    expect(button("Return to calendar")).toHaveTextContent("2026 ⌃");
+    expect(monthButton("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-04"));
+    await user.click(monthButton("Jump to month and year"));
+    expect(monthButton("Return to calendar")).toHaveTextContent("2026 ⌃");
+    expect(monthButton("Return to calendar")).toHaveAccessibleName("Return to calendar, 2026");
     expect(radio("Apr")).toHaveAttribute("aria-checked", "true");
     await user.click(button("Previous year"));
     await user.click(button("Previous year"));
-    expect(button("Return to calendar")).toHaveTextContent("2024 ⌃");
+    expect(monthButton("Return to calendar")).toHaveTextContent("2024 ⌃");
     await user.click(radio("Nov"));
-    expect(button("Jump to month and year")).toHaveTextContent(rangeMonthText("2024-11"));
+    expect(monthButton("Jump to month and year")).toHaveTextContent(rangeMonthText("2024-11"));
+    expect(monthButton("Jump to month and year")).toHaveAccessibleName(`Jump to month and year, ${rangeMonthText("2024-11")}`);
     expect(dayButton("2024-11-30")).toBeInTheDocument();
     working("2026-03-02", "2026-03-04");
     // An end field shows the month of its date again.
     await user.click(end("To"));
-    expect(button("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-03"));
+    expect(monthButton("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-03"));
   });
 
   test("the month grid starts on Sunday, with a blank for each weekday before the first day", () => {

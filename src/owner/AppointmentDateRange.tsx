@@ -90,8 +90,16 @@ export function AppointmentDateRange({ range, onChange }: AppointmentDateRangePr
         <Pressable role="button" aria-label={yearView ? "Previous year" : "Previous month"} onPress={() => setShown(shiftMonth(shown, -step))} style={styles.arrow}>
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
-        <Pressable role="button" aria-label={yearView ? "Return to calendar" : "Jump to month and year"} onPress={() => setYearView(!yearView)} style={styles.monthButton}>
-          <Text style={ui.label}>{yearView ? `${Number(year)} ⌃` : `${rangeMonthText(shown)} ⌄`}</Text>
+        <Pressable
+          role="button"
+          aria-label={yearView ? `Return to calendar, ${Number(year)}` : `Jump to month and year, ${rangeMonthText(shown)}`}
+          onPress={() => setYearView(!yearView)}
+          style={styles.monthButton}
+        >
+          <Text style={ui.label}>
+            {yearView ? Number(year) : rangeMonthText(shown)}
+            <Text aria-hidden>{yearView ? " ⌃" : " ⌄"}</Text>
+          </Text>
         </Pressable>
         <Pressable role="button" aria-label={yearView ? "Next year" : "Next month"} onPress={() => setShown(shiftMonth(shown, step))} style={styles.arrow}>
           <Text style={styles.arrowText}>›</Text>

@@ -7,7 +7,7 @@ import { decideApplication } from "../server/applicationDecisions";
 import { businessById } from "../server/businesses";
 import { applicationView, storeApplication, withStatus, type StoredApplication } from "../server/businessApplications";
 import { mailedCode } from "../server/testing";
-import { screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { expectScreen, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
 
 let app: Running;
 let page: Page;
@@ -23,7 +23,7 @@ afterEach(async () => {
 
 const shot = (name: string) => screenshot(page, `applications-${name}`, { fullPage: true });
 const button = (name: string, root: Page | Locator = page) => root.getByRole("button", { name, exact: true }).filter({ visible: true });
-const visible = (text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true }).first().waitFor();
+const visible = (text: string | RegExp) => expectScreen(page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true }).first());
 
 /** An invited customer of its own, signed in and on the business applications screen. */
 async function openApplications(email: string): Promise<void> {
@@ -32,7 +32,7 @@ async function openApplications(email: string): Promise<void> {
   await signInAsCustomer(app, email);
   await page.getByRole("tab", { name: "Account" }).click();
   await button("Register your business / My applications").click();
-  await page.getByRole("heading", { name: /Business applications/ }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: /Business applications/ }));
 }
 
 /** Pictures drawn by the browser itself, so that they decode there as a phone's photos would. */
@@ -61,7 +61,9 @@ async function choose(label: string, files: { name: string; mimeType: string; bu
 async function pick(dropdown: string, entry: string) {
   // A drop-down is read with the value it shows; its entries are one choice among several.
   await page.getByRole("button", { name: new RegExp(`^${dropdown}, `) }).click();
-  await page.getByRole("radio", { name: entry, exact: true }).click();
+  const list = page.getByRole("radiogroup", { name: dropdown, exact: true });
+  await expectScreen(list);
+  await list.getByRole("radio", { name: entry, exact: true }).click();
 }
 
 test("a customer applies with photos and a document, is approved and opens the new business as its owner", async () => {
@@ -69,6 +71,7 @@ test("a customer applies with photos and a document, is approved and opens the n
   await openApplications(email);
   await visible("Your submitted applications will appear here.");
   await button("Register your business").click();
+  await expectScreen(page.getByLabel("Business name", { exact: true }));
   await shot("00-new-draft");
   await page.getByLabel("Business name", { exact: true }).fill("Maracas Bay Bakes");
   await page.getByLabel("Business owner’s name", { exact: true }).fill("Reshma Ali");
@@ -85,6 +88,7 @@ test("a customer applies with photos and a document, is approved and opens the n
   await choose("Add supporting documents", [{ name: "licence.pdf", mimeType: "application/pdf", buffer: Buffer.from(await licence.save()) }]);
   await button("Remove licence.pdf").waitFor();
   await page.getByLabel("Consent to application review", { exact: true }).click();
+  await expectScreen(button("Remove licence.pdf"));
   await shot("01-draft");
 
   await button("Submit application").click();
@@ -111,7 +115,7 @@ test("a customer applies with photos and a document, is approved and opens the n
   const approved = decideApplication(app.service.context, stored?.id ?? "", "approve");
   await button("Refresh application status").click();
   await button("Open approved business").click();
-  await page.getByRole("heading", { name: /Business owner sign-in/ }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: /Business owner sign-in/ }));
   expect(await page.getByLabel("Email address", { exact: true }).inputValue()).toBe(email);
   await shot("03-owner-sign-in");
 
@@ -125,7 +129,7 @@ test("a customer applies with photos and a document, is approved and opens the n
   await page.getByLabel("New password (at least 12 characters)", { exact: true }).fill("maracas-bay-bakes");
   await page.getByLabel("Confirm new password", { exact: true }).fill("maracas-bay-bakes");
   await button("Set password and sign in").click();
-  await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Dashboard" }));
   await shot("04-owner-home");
 
   const owner = ownerByEmail(app.service.context, email);
@@ -167,14 +171,14 @@ test("a customer answers the administrator's request, and leaving the draft asks
   await openApplications(email);
   await visible("Information requested");
   await button("Update and resubmit").click();
-  await page.getByRole("heading", { name: /Update application/ }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: /Update application/ }));
   await visible("Send a photo of the sign with the business name.");
 
   await button("Go back").click();
   const question = page.getByRole("alertdialog", { name: "Discard this application draft?" });
-  await question.getByText("Your unsent changes will be lost.").waitFor();
+  await expectScreen(question.getByText("Your unsent changes will be lost."));
   await button("Keep editing", question).click();
-  await page.getByRole("heading", { name: /Update application/ }).waitFor();
+  await expectScreen(page.getByRole("heading", { name: /Update application/ }));
 
   await button("Remove sign.jpg").click();
   await page.getByLabel("Response to the administrator", { exact: true }).fill("Added a photo of the new sign.");
@@ -187,7 +191,7 @@ test("a customer answers the administrator's request, and leaving the draft asks
   await button("Resubmit for review").click();
   await visible("Your application is with the administrator.");
   const history = page.getByText(/Pending review · .*\s+Added a photo of the new sign\./).filter({ visible: true });
-  await history.waitFor();
+  await expectScreen(history);
   await history.scrollIntoViewIfNeeded();
   await shot("06-resubmitted");
 
@@ -195,5 +199,5 @@ test("a customer answers the administrator's request, and leaving the draft asks
   await button("Register your business").click();
   await button("Go back").click();
   await button("Discard", page.getByRole("alertdialog", { name: "Discard this application draft?" })).click();
-  await page.getByRole("tab", { name: "Account" }).waitFor();
+  await expectScreen(page.getByRole("tab", { name: "Account" }));
 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { businessById } from "../server/businesses";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { freshPage, screenshot, signInAsCustomer, signInAsOwner, startApp, type Running } from "./harness";
+import { expectScreen, freshPage, screenshot, signInAsCustomer, signInAsOwner, startApp, type Running } from "./harness";
 
 let app: Running;
 
@@ -26,28 +26,29 @@ async function openGroup(page: Page, group: string): Promise<void> {
   await page.getByRole("tab", { name: "Dashboard" }).click();
   await button(page, "Business Settings").click();
   await button(page, new RegExp(`^${group.replace(/[&]/g, "\\$&")}`)).click();
-  await text(page, "All settings saved").waitFor();
+  await expectScreen(text(page, "All settings saved"));
 }
 
 async function save(page: Page): Promise<void> {
   await button(page, "Save business").click();
-  await text(page, "Saved. Active services are visible to customers.").waitFor();
+  await expectScreen(text(page, "Saved. Active services are visible to customers."));
 }
 
 test("the owner edits the profile, the hours and an offering with a price option and a reusable add-on, and the customer's profile shows it", async () => {
   const page = await freshPage(app);
   await page.goto(app.service.url);
   await signInAsOwner(app, undefined, undefined, page);
-  await button(page, /^Today’s appointments/).waitFor();
+  await expectScreen(button(page, /^Today’s appointments/));
 
   await openGroup(page, "Business profile");
   await field(page, "About your business").fill("Silk presses, colour and bridal styling on the harbour front since 2009.");
-  await text(page, "Unsaved business settings").waitFor();
+  await expectScreen(text(page, "Unsaved business settings"));
   await screenshot(page, "settings-01-profile");
   await save(page);
 
   await openGroup(page, "Opening hours");
   await button(page, "Monday closed").click();
+  await expectScreen(text(page, "Unsaved business settings"));
   await screenshot(page, "settings-02-hours");
   await save(page);
 
@@ -62,6 +63,7 @@ test("the owner edits the profile, the hours and an offering with a price option
   await field(page, "Add-on name").fill("Gloss treatment");
   await field(page, "Extra price (TTD)").fill("25");
   await button(page, "Wash and blow-dry").click();
+  await expectScreen(text(page, "Unsaved business settings"));
   await screenshot(page, "settings-03-offering", { fullPage: true });
   await save(page);
 
@@ -78,16 +80,16 @@ test("the owner edits the profile, the hours and an offering with a price option
   await search.fill("Harbour Lights");
   await search.press("Enter");
   await customer.getByRole("button", { name: `View ${salon.name} services` }).click();
-  await customer.getByRole("heading", { name: salon.name }).waitFor();
+  await expectScreen(customer.getByRole("heading", { name: salon.name }));
   const card = customer.locator("div").filter({ has: customer.getByRole("heading", { name: "Wash and blow-dry", level: 3 }) }).filter({ visible: true }).last();
   await card.getByText(/From TT\$\s?260\.00/).waitFor();
   await screenshot(customer, "settings-04-customer-services");
   await customer.getByRole("tab", { name: "About", exact: true }).click();
-  await text(customer, "Silk presses, colour and bridal styling on the harbour front since 2009.").waitFor();
+  await expectScreen(text(customer, "Silk presses, colour and bridal styling on the harbour front since 2009."));
 
   await customer.getByRole("tab", { name: "Services", exact: true }).click();
   await button(card, "Book appointment").click();
-  await button(customer, /^Waist length · /).waitFor();
+  await expectScreen(customer.getByRole("radiogroup", { name: "Choose a price option" }).getByRole("radio", { name: /^Waist length · / }));
   await button(customer, /^Gloss treatment · \+/).waitFor();
   await screenshot(customer, "settings-05-customer-booking");
 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { businessById, saveBusiness } from "../server/businesses";
 import { demoOwner } from "../server/demoAccounts";
-import { freshPage, screenshot, signInAsOwner, startApp, type Running } from "./harness";
+import { expectScreen, freshPage, screenshot, signInAsOwner, startApp, type Running } from "./harness";
 
 // 08:00 on Friday 6 March 2026 in the business zone, on both sides: the seed
 // places the demo owner's appointments around this day.
@@ -34,7 +34,10 @@ async function ownerDashboard(): Promise<Page> {
 
 // Pages below the top of the stack stay in the document, hidden; only what shows counts.
 const button = (root: Page | Locator, name: string | RegExp) => root.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-const shown = (page: Page, name: string | RegExp) => button(page, name).first().waitFor();
+const radio = (root: Page | Locator, name: string) => root.getByRole("radio", { name, exact: true }).filter({ visible: true });
+const shown = (page: Page, name: string | RegExp) => expectScreen(button(page, name).first());
+/** The range trigger, read with the range it shows. */
+const rangeTrigger = (page: Page) => button(page, /^Appointment date range, /);
 const text = (page: Page, content: string | RegExp) => page.getByText(content, { exact: typeof content === "string" }).filter({ visible: true }).first();
 const detailOf = async (page: Page, row: string) => (await button(page, new RegExp(`^${row}`)).innerText()).replace(row, "").replace("›", "").trim();
 /** The day buttons are named by the browser's own date format. */
@@ -44,7 +47,7 @@ const cardHeadings = (page: Page) => page.getByRole("heading", { level: 3 }).fil
 
 test("the owner's dashboard counts today's and pending appointments, lists the week and switches business", async () => {
   const page = await ownerDashboard();
-  await text(page, "Dashboard view").waitFor();
+  await expectScreen(text(page, "Dashboard view"));
   expect(await detailOf(page, "Today’s appointments")).toBe("2");
   expect(await detailOf(page, "Awaiting confirmation")).toBe("1");
   await text(page, "Bookings · Weekly").waitFor();
@@ -54,9 +57,9 @@ test("the owner's dashboard counts today's and pending appointments, lists the w
   await button(page, /^Today’s appointments/).scrollIntoViewIfNeeded();
   await screenshot(page, "owner-home-02-counters");
 
-  await button(page, "Savannah Breeze Spa").click();
-  await page.getByRole("heading", { name: "Savannah Breeze Spa", level: 2 }).waitFor();
-  expect(await button(page, "Savannah Breeze Spa").getAttribute("aria-pressed")).toBe("true");
+  await radio(page, "Savannah Breeze Spa").click();
+  await expectScreen(page.getByRole("heading", { name: "Savannah Breeze Spa", level: 2 }));
+  expect(await radio(page, "Savannah Breeze Spa").getAttribute("aria-checked")).toBe("true");
   expect(await detailOf(page, "Today’s appointments")).toBe("2");
   expect(await detailOf(page, "Awaiting confirmation")).toBe("3");
   await text(page, /· 3 bookings$/).waitFor();
@@ -66,28 +69,28 @@ test("the owner's dashboard counts today's and pending appointments, lists the w
 test("the week's appointments open in the list, a date range narrows it and an appointment opens", async () => {
   const page = await ownerDashboard();
   await button(page, "View period in Appointments").click();
-  await page.getByRole("heading", { name: /^Appointments/ }).waitFor();
-  expect(await button(page, "All").getAttribute("aria-pressed")).toBe("true");
+  await expectScreen(page.getByRole("heading", { name: /^Appointments/ }));
+  expect(await radio(page.getByRole("radiogroup", { name: "Appointment timing" }), "All").getAttribute("aria-checked")).toBe("true");
   expect(await cardHeadings(page)).toEqual(["Bridal styling", "Silk press", "Wash and blow-dry", "Silk press", "Wash and blow-dry"]);
 
-  await button(page, "Choose appointment date range").click();
+  await rangeTrigger(page).click();
   const sheet = page.getByRole("dialog", { name: "Appointment date range" });
   // It opens on the month of the range's start, 28 February.
-  await text(page, "Choose the start date").waitFor();
+  await expectScreen(text(page, "Choose the start date"));
   await button(sheet, "Next month").click();
-  await button(sheet, await dayName(page, "2026-03-01")).click();
-  await text(page, "Choose the end date").waitFor();
-  await button(sheet, await dayName(page, "2026-03-04")).click();
+  await radio(sheet, await dayName(page, "2026-03-01")).click();
+  await expectScreen(text(page, "Choose the end date"));
+  await radio(sheet, await dayName(page, "2026-03-04")).click();
   await screenshot(page, "owner-home-04-date-range");
   await button(sheet, "Use dates").click();
   await sheet.waitFor({ state: "detached" });
-  expect(await button(page, "Choose appointment date range").getAttribute("aria-valuetext")).toBe(`${await dayName(page, "2026-03-01")} – ${await dayName(page, "2026-03-04")}`);
+  expect(await rangeTrigger(page).getAttribute("aria-label")).toBe(`Appointment date range, ${await dayName(page, "2026-03-01")} – ${await dayName(page, "2026-03-04")}`);
   expect(await cardHeadings(page)).toEqual(["Bridal styling", "Silk press"]);
   await screenshot(page, "owner-home-05-list");
 
   const bridal = page.locator("div").filter({ has: page.getByRole("heading", { name: "Bridal styling", level: 3 }) }).filter({ visible: true }).last();
   await button(bridal, "View appointment").click();
-  await page.getByRole("heading", { name: /Bridal styling/ }).filter({ visible: true }).first().waitFor();
+  await expectScreen(page.getByRole("heading", { name: /Bridal styling/ }).filter({ visible: true }).first());
   await text(page, "Ravi Maharaj").waitFor();
   await screenshot(page, "owner-home-06-appointment");
 });
@@ -96,13 +99,13 @@ test("a saved dashboard view changes the dashboard's period", async () => {
   const page = await ownerDashboard();
   await button(page, "Business Settings").click();
   await button(page, /^Dashboard view/).click();
-  await text(page, "Default booking period").waitFor();
-  await button(page, "Daily").click();
+  await expectScreen(text(page, "Default booking period"));
+  await radio(page.getByRole("radiogroup", { name: "Default booking period" }), "Daily").click();
   await button(page, "Save dashboard view").click();
-  await text(page, "Dashboard view saved.").waitFor();
+  await expectScreen(text(page, "Dashboard view saved."));
   await screenshot(page, "owner-home-07-dashboard-view");
 
   await page.getByRole("tab", { name: "Dashboard" }).click();
-  await text(page, "Bookings · Daily").waitFor();
+  await expectScreen(text(page, "Bookings · Daily"));
   await text(page, /· 2 bookings$/).waitFor();
 });

@@ -4,6 +4,7 @@ import { screen } from "@testing-library/react";
 import type { UserEvent } from "@testing-library/user-event";
 import { fakes, type FakeImage } from "../platform/fakes";
 import type { ApplicationDraft, ApplicationFile, BusinessApplication, PendingAttachment } from "./businessApplication";
+import { fieldTrigger } from "../test/queries";
 
 export function applicationFile(id: string, kind: ApplicationFile["kind"], active = true): ApplicationFile {
   return { id, kind, name: kind === "photo" ? `${id}.jpg` : `${id}.pdf`, active };
@@ -67,10 +68,10 @@ export async function fillDraft(user: UserEvent): Promise<void> {
   await enter("Business owner’s name", "Reshma Ali");
   await enter("Telephone", "868 555 0101");
   await enter("Business registration number", "TT-44812");
-  await user.click(button("Main business category"));
-  await user.click(button("Food & Dining"));
-  await user.click(button("City / area"));
-  await user.click(button("Toco"));
+  await user.click(fieldTrigger("Main business category"));
+  await user.click(screen.getByRole("radio", { name: "Food & Dining" }));
+  await user.click(fieldTrigger("City / area"));
+  await user.click(screen.getByRole("radio", { name: "Toco" }));
   await enter("Full business address", "North Coast Road");
   fakes.imagePicker.choose(libraryImages(3));
   await user.click(button("Choose business photos"));

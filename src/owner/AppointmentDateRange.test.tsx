@@ -33,21 +33,29 @@ function show(from = "", to = "") {
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
-const dayButton = (date: string) => button(date === "2026-03-06" ? `${rangeDateText(date)}, today` : rangeDateText(date));
+/** The month bar's middle button, named by what it does and the month or year it shows. */
+const monthButton = (action: string) => screen.getByRole("button", { name: (name) => name.startsWith(`${action}, `) });
+const radio = (name: string) => screen.getByRole("radio", { name });
+const dayButton = (date: string) => radio(date === "2026-03-06" ? `${rangeDateText(date)}, today` : rangeDateText(date));
+/** The From or To pill, named with the date it shows. */
+const end = (name: "From" | "To") => screen.getByRole("radio", { name: new RegExp(`^${name}, `) });
 const working = (from: string, to: string) => expect(screen.getByText(`working ${from} to ${to}`)).toBeInTheDocument();
 
 describe("AppointmentDateRange", () => {
   test("with a start and no end it opens on the end: earlier days are disabled and a day pressed sets the end", async () => {
     const user = show("2026-02-20");
     expect(screen.getByText("Choose the end date")).toHaveAttribute("aria-live", "polite");
-    expect(button("To date")).toHaveAttribute("aria-selected", "true");
-    expect(screen.getByRole("button", { name: "Jump to month and year" })).toHaveTextContent(`${rangeMonthText("2026-02")} ⌄`);
-    expect(dayButton("2026-02-19")).toBeDisabled();
-    expect(dayButton("2026-02-20")).toBeEnabled();
+    expect(end("To")).toHaveAttribute("aria-checked", "true");
+    expect(end("From")).toHaveAccessibleName(`From, ${rangeDateText("2026-02-20")}`);
+    expect(end("To")).toHaveAccessibleName("To, Any date");
+    expect(monthButton("Jump to month and year")).toHaveTextContent(`${rangeMonthText("2026-02")} ⌄`);
+    expect(dayButton("2026-02-19")).toHaveAttribute("aria-disabled", "true");
+    expect(dayButton("2026-02-20")).not.toHaveAttribute("aria-disabled", "true");
     await user.click(dayButton("2026-02-24"));
     working("2026-02-20", "2026-02-24");
-    expect(dayButton("2026-02-22")).toHaveAttribute("aria-selected", "true");
-    expect(dayButton("2026-02-25")).toHaveAttribute("aria-selected", "false");
+    expect(end("To")).toHaveAccessibleName(`To, ${rangeDateText("2026-02-24")}`);
+    expect(dayButton("2026-02-22")).toHaveAttribute("aria-checked", "true");
+    expect(dayButton("2026-02-25")).toHaveAttribute("aria-checked", "false");
     // The end stays the one being chosen.
     await user.click(dayButton("2026-02-27"));
     working("2026-02-20", "2026-02-27");
@@ -69,47 +77,51 @@ describe("AppointmentDateRange", () => {
 
   test("Last 7 days is marked exactly when the range runs from six days ago to today; presets reset the editing end", async () => {
     const user = show("2026-02-28", "2026-03-05");
-    expect(button("Last 7 days")).toHaveAttribute("aria-selected", "false");
-    await user.click(button("To date"));
-    await user.click(button("Last 7 days"));
+    expect(radio("Last 7 days")).toHaveAttribute("aria-checked", "false");
+    await user.click(end("To"));
+    await user.click(radio("Last 7 days"));
     working("2026-02-28", "2026-03-06");
-    expect(button("Last 7 days")).toHaveAttribute("aria-selected", "true");
-    expect(button("From date")).toHaveAttribute("aria-selected", "true");
-    expect(button("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-02"));
-    await user.click(button("Any date"));
+    expect(radio("Last 7 days")).toHaveAttribute("aria-checked", "true");
+    expect(end("From")).toHaveAttribute("aria-checked", "true");
+    expect(monthButton("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-02"));
+    await user.click(radio("Any date"));
     working("open", "open");
-    expect(button("Any date")).toHaveAttribute("aria-selected", "true");
-    expect(button("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-03"));
+    expect(radio("Any date")).toHaveAttribute("aria-checked", "true");
+    expect(monthButton("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-03"));
     expect(screen.queryByRole("button", { name: "Clear start date" })).not.toBeInTheDocument();
   });
 
   test("in the year view the arrows move a whole year and a month tile returns to that month's grid, the range unchanged", async () => {
     const user = show("2026-03-02", "2026-03-04");
     await user.click(button("Next month"));
-    expect(button("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-04"));
-    await user.click(button("Jump to month and year"));
-    expect(button("Return to calendar")).toHaveTextContent("2026 ⌃");
-    expect(button("Apr")).toHaveAttribute("aria-selected", "true");
+    expect(monthButton("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-04"));
+    await user.click(monthButton("Jump to month and year"));
+    expect(monthButton("Return to calendar")).toHaveTextContent("2026 ⌃");
+    expect(monthButton("Return to calendar")).toHaveAccessibleName("Return to calendar, 2026");
+    expect(radio("Apr")).toHaveAttribute("aria-checked", "true");
     await user.click(button("Previous year"));
     await user.click(button("Previous year"));
-    expect(button("Return to calendar")).toHaveTextContent("2024 ⌃");
-    await user.click(button("Nov"));
-    expect(button("Jump to month and year")).toHaveTextContent(rangeMonthText("2024-11"));
+    expect(monthButton("Return to calendar")).toHaveTextContent("2024 ⌃");
+    await user.click(radio("Nov"));
+    expect(monthButton("Jump to month and year")).toHaveTextContent(rangeMonthText("2024-11"));
+    expect(monthButton("Jump to month and year")).toHaveAccessibleName(`Jump to month and year, ${rangeMonthText("2024-11")}`);
     expect(dayButton("2024-11-30")).toBeInTheDocument();
     working("2026-03-02", "2026-03-04");
     // An end field shows the month of its date again.
-    await user.click(button("To date"));
-    expect(button("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-03"));
+    await user.click(end("To"));
+    expect(monthButton("Jump to month and year")).toHaveTextContent(rangeMonthText("2026-03"));
   });
 
   test("the month grid starts on Sunday, with a blank for each weekday before the first day", () => {
     // 1 April 2026 is a Wednesday.
     show("2026-04-10", "2026-04-12");
     const first = dayButton("2026-04-01");
-    const cells = [...(first.parentElement?.children ?? [])];
-    expect(cells.slice(0, 7).map((cell) => cell.textContent)).toEqual(["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"]);
-    expect(cells.indexOf(first)).toBe(7 + 3);
+    const grid = screen.getByRole("radiogroup", { name: rangeMonthText("2026-04") });
+    const cells = [...grid.children];
+    const heads = [...(grid.previousElementSibling?.children ?? [])];
+    expect(heads.map((cell) => cell.textContent)).toEqual(["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"]);
+    expect(cells.indexOf(first)).toBe(3);
     // Filled to whole weeks: 3 blanks, 30 days and 2 more blanks.
-    expect(cells).toHaveLength(7 + 35);
+    expect(cells).toHaveLength(35);
   });
 });

@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { calendarMonth, shiftMonth } from "../booking/calendarMonth";
+import { choiceGroupRole, selectedState } from "../platform/selectedState";
 import { Button } from "../ui/Button";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { day } from "../ui/formats";
 import { color, ui } from "../ui/theme";
 import { rangeDateText, rangeMonthText } from "./appointmentRangeLabel";
@@ -60,58 +61,70 @@ export function AppointmentDateRange({ range, onChange }: AppointmentDateRangePr
 
   return (
     <View style={styles.box}>
-      <View style={styles.line}>
+      <ChoiceGroup label="Date range presets">
         {presets.map(([label, preset]) => (
           <View key={label} style={styles.third}>
             <Choice label={label} selected={preset.from === range.from && preset.to === range.to} onPress={() => choosePreset(preset)} />
           </View>
         ))}
-      </View>
-      <View style={styles.line}>
-        {(["from", "to"] as const).map((end) => (
-          <Pressable
-            key={end}
-            role="button"
-            aria-label={end === "from" ? "From date" : "To date"}
-            aria-valuetext={range[end] === "" ? "Any date" : rangeDateText(range[end])}
-            aria-selected={editing === end}
-            onPress={() => chooseEnd(end)}
-            style={[ui.pill, styles.half, editing === end && ui.selected]}
-          >
-            <Text style={ui.muted}>{end === "from" ? "From" : "To"}</Text>
-            <Text style={ui.label}>{range[end] === "" ? "Any date" : rangeDateText(range[end])}</Text>
-          </Pressable>
-        ))}
+      </ChoiceGroup>
+      <View role={choiceGroupRole} aria-label="Date being chosen" style={styles.line}>
+        {(["from", "to"] as const).map((end) => {
+          const name = end === "from" ? "From" : "To";
+          const shownDate = range[end] === "" ? "Any date" : rangeDateText(range[end]);
+          return (
+            <Pressable
+              key={end}
+              {...selectedState("oneOf", editing === end)}
+              aria-label={`${name}, ${shownDate}`}
+              onPress={() => chooseEnd(end)}
+              style={[ui.pill, styles.half, editing === end && ui.selected]}
+            >
+              <Text style={ui.muted}>{name}</Text>
+              <Text style={ui.label}>{shownDate}</Text>
+            </Pressable>
+          );
+        })}
       </View>
       <View style={styles.monthBar}>
         <Pressable role="button" aria-label={yearView ? "Previous year" : "Previous month"} onPress={() => setShown(shiftMonth(shown, -step))} style={styles.arrow}>
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
-        <Pressable role="button" aria-label={yearView ? "Return to calendar" : "Jump to month and year"} onPress={() => setYearView(!yearView)} style={styles.monthButton}>
-          <Text style={ui.label}>{yearView ? `${Number(year)} ⌃` : `${rangeMonthText(shown)} ⌄`}</Text>
+        <Pressable
+          role="button"
+          aria-label={yearView ? `Return to calendar, ${Number(year)}` : `Jump to month and year, ${rangeMonthText(shown)}`}
+          onPress={() => setYearView(!yearView)}
+          style={styles.monthButton}
+        >
+          <Text style={ui.label}>
+            {yearView ? Number(year) : rangeMonthText(shown)}
+            <Text aria-hidden>{yearView ? " ⌃" : " ⌄"}</Text>
+          </Text>
         </Pressable>
         <Pressable role="button" aria-label={yearView ? "Next year" : "Next month"} onPress={() => setShown(shiftMonth(shown, step))} style={styles.arrow}>
           <Text style={styles.arrowText}>›</Text>
         </Pressable>
       </View>
       {yearView ? (
-        <View style={styles.tiles}>
-          {monthTiles.map((name, index) => {
-            const month = `${year}-${pad(index + 1)}`;
-            return (
-              <View key={name} style={styles.tilePlace}>
-                <Choice
-                  label={name}
-                  selected={month === shown}
-                  onPress={() => {
-                    setShown(month);
-                    setYearView(false);
-                  }}
-                />
-              </View>
-            );
-          })}
-        </View>
+        <ChoiceGroup label={`Months of ${Number(year)}`}>
+          <View style={styles.tiles}>
+            {monthTiles.map((name, index) => {
+              const month = `${year}-${pad(index + 1)}`;
+              return (
+                <View key={name} style={styles.tilePlace}>
+                  <Choice
+                    label={name}
+                    selected={month === shown}
+                    onPress={() => {
+                      setShown(month);
+                      setYearView(false);
+                    }}
+                  />
+                </View>
+              );
+            })}
+          </View>
+        </ChoiceGroup>
       ) : (
         <DayGrid month={shown} today={today} range={range} editing={editing} onDay={chooseDay} />
       )}
@@ -142,12 +155,14 @@ function DayGrid({ month, today, range, editing, onDay }: DayGridProps) {
       <Text style={ui.muted} accessibilityLiveRegion="polite" aria-live="polite">
         {editing === "from" ? "Choose the start date" : "Choose the end date"}
       </Text>
-      <View style={styles.grid}>
+      <View aria-hidden style={styles.grid}>
         {weekdays.map((name) => (
           <Text key={name} style={[ui.muted, styles.head]}>
             {name}
           </Text>
         ))}
+      </View>
+      <View role={choiceGroupRole} aria-label={rangeMonthText(month)} style={styles.grid}>
         {Array.from({ length: cells }, (_, cell) => {
           const date = cell >= offset && cell < offset + count ? `${month}-${pad(cell - offset + 1)}` : "";
           if (date === "") return <View key={`blank-${cell}`} style={styles.cell} />;
@@ -157,9 +172,8 @@ function DayGrid({ month, today, range, editing, onDay }: DayGridProps) {
           return (
             <Pressable
               key={date}
-              role="button"
+              {...selectedState("oneOf", endpoint || inside)}
               aria-label={date === today ? `${rangeDateText(date)}, today` : rangeDateText(date)}
-              aria-selected={endpoint || inside}
               disabled={disabled}
               aria-disabled={disabled}
               onPress={() => onDay(date)}
@@ -183,7 +197,7 @@ const styles = StyleSheet.create({
   arrow: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center", borderRadius: 22, backgroundColor: color.pale },
   arrowText: { color: color.indigo, fontSize: 24, fontWeight: "800" },
   monthButton: { flex: 1, minHeight: 44, alignItems: "center", justifyContent: "center" },
-  tiles: { flexDirection: "row", flexWrap: "wrap", rowGap: 8 },
+  tiles: { width: "100%", flexDirection: "row", flexWrap: "wrap", rowGap: 8 },
   tilePlace: { width: "25%", paddingHorizontal: 4 },
   grid: { flexDirection: "row", flexWrap: "wrap" },
   head: { width: cellWidth, textAlign: "center" },

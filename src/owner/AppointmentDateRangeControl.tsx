@@ -21,8 +21,7 @@ export function AppointmentDateRangeControl({ range, onChange }: AppointmentDate
       <Text style={ui.label}>Appointment date range</Text>
       <Pressable
         role="button"
-        aria-label="Choose appointment date range"
-        aria-valuetext={label}
+        aria-label={`Appointment date range, ${label}`}
         aria-expanded={open}
         onPress={() => {
           keyboard.dismiss();

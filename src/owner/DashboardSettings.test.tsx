@@ -6,6 +6,7 @@ import type { Business } from "../settings/business";
 import { render } from "../test/render";
 import { DashboardSettings } from "./DashboardSettings";
 import { heldPromise, ownerSalon, pickDate } from "./testing";
+import { fieldTrigger } from "../test/queries";
 
 beforeEach(() => pinClock());
 
@@ -21,7 +22,7 @@ function show(business: Business = ownerSalon()) {
   return { ...view, onDirtyChange, onReload, reload, user: userEvent.setup() };
 }
 
-const pill = (name: string) => screen.getByRole("button", { name });
+const pill = (name: string) => screen.getByRole("radio", { name });
 const saveButton = () => screen.getByRole("button", { name: /Save dashboard view|Saving…/ });
 const lastReport = (onDirtyChange: ReturnType<typeof vi.fn>) => onDirtyChange.mock.calls.at(-1);
 
@@ -29,7 +30,7 @@ describe("DashboardSettings", () => {
   test("saves a custom range in normal form; the success shows once the reload has ended and the screen reports clean", async () => {
     const held = heldAnswers();
     const { user, onDirtyChange, onReload, reload, unmount } = show();
-    expect(pill("Weekly")).toHaveAttribute("aria-selected", "true");
+    expect(pill("Weekly")).toHaveAttribute("aria-checked", "true");
     expect(onDirtyChange.mock.calls).toEqual([[false, false]]);
     expect(saveButton()).toBeDisabled();
 
@@ -46,7 +47,7 @@ describe("DashboardSettings", () => {
     expect(JSON.stringify((held[0].request.json as { data: { view: unknown } }).data.view)).toBe('{"period":"Custom","from":"2026-03-02","to":"2026-03-09"}');
     expect(saveButton()).toHaveTextContent("Saving…");
     expect(saveButton()).toBeDisabled();
-    expect(pill("Daily")).toBeDisabled();
+    expect(pill("Daily")).toHaveAttribute("aria-disabled", "true");
     expect(lastReport(onDirtyChange)).toEqual([true, true]);
 
     held[0].answer({ body: { dashboardView: {} } });
@@ -68,8 +69,8 @@ describe("DashboardSettings", () => {
   test("leaving a saved custom range sends the period alone; a refusal shows its sentence and keeps the edit unsaved", async () => {
     const held = heldAnswers();
     const { user, onDirtyChange, onReload } = show(ownerSalon({ dashboardView: { period: "Custom", from: "2026-03-02", to: "2026-03-09" } }));
-    expect(pill("Custom")).toHaveAttribute("aria-selected", "true");
-    expect(screen.getByRole("button", { name: "Choose From date" })).toHaveAttribute("aria-valuetext", "2026-03-02");
+    expect(pill("Custom")).toHaveAttribute("aria-checked", "true");
+    expect(fieldTrigger("From date")).toHaveAccessibleName("From date, 2 Mar 2026");
 
     await user.click(pill("Weekly"));
     await user.click(saveButton());
@@ -83,15 +84,15 @@ describe("DashboardSettings", () => {
 
     // Coming back to Custom restores the dates, which are what is saved.
     await user.click(pill("Custom"));
-    expect(screen.getByRole("button", { name: "Choose To date" })).toHaveAttribute("aria-valuetext", "2026-03-09");
+    expect(fieldTrigger("To date")).toHaveAccessibleName("To date, 9 Mar 2026");
     expect(saveButton()).toBeDisabled();
     expect(lastReport(onDirtyChange)).toEqual([false, false]);
   });
 
   test("a stored view that cannot be read opens on Weekly, and pressing the saved period changes nothing", async () => {
     const { user } = show(ownerSalon({ dashboardView: { period: "Custom", from: "2026-05-10", to: "2026-05-01" } }));
-    expect(pill("Weekly")).toHaveAttribute("aria-selected", "true");
-    expect(screen.queryByRole("button", { name: "Choose From date" })).not.toBeInTheDocument();
+    expect(pill("Weekly")).toHaveAttribute("aria-checked", "true");
+    expect(screen.queryByRole("button", { name: /^From date, / })).not.toBeInTheDocument();
     await user.click(pill("Weekly"));
     expect(saveButton()).toBeDisabled();
   });

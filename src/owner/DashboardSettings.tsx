@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
-import { Text, View } from "react-native";
+import { Text } from "react-native";
 import { platform } from "../service/api";
 import { errorMessage } from "../service/errorMessage";
 import type { Business } from "../settings/business";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { DateField } from "../ui/DateField";
 import { ErrorText } from "../ui/ErrorText";
 import { ui } from "../ui/theme";
@@ -71,11 +71,11 @@ export function DashboardSettings({ business, onReload, onDirtyChange }: Dashboa
       <Text style={ui.muted}>
         Daily shows today, Weekly shows the last seven days including today, and Monthly shows this month to date. Choose Custom for specific dates.
       </Text>
-      <View style={ui.row}>
+      <ChoiceGroup label="Default booking period">
         {dashboardPeriods.map((period) => (
           <Choice key={period} label={period} selected={working.period === period} disabled={busy} onPress={() => edit({ period })} />
         ))}
-      </View>
+      </ChoiceGroup>
       {working.period === "Custom" ? (
         <>
           <DateField label="From date" value={working.from} maximum={working.to} disabled={busy} onChange={(from) => edit({ from })} />

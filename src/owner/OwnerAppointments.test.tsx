@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Booking } from "../booking/booking";
@@ -8,6 +8,7 @@ import { render } from "../test/render";
 import { appointmentRangeLabel } from "./appointmentRangeLabel";
 import { OwnerAppointments, type OwnerAppointmentsProps } from "./OwnerAppointments";
 import { ownerBooking, ownerData, ownerSalon } from "./testing";
+import { fieldTrigger } from "../test/queries";
 
 // 08:00 on Friday 6 March 2026 in the business zone.
 beforeEach(() => pinClock());
@@ -46,17 +47,21 @@ function show(fields: Partial<OwnerAppointmentsProps> = {}) {
 
 const listed = () => screen.queryAllByRole("heading", { level: 3 }).map((heading) => heading.textContent);
 const button = (name: string) => screen.getByRole("button", { name });
-const selectedTiming = () => ["All", "Upcoming", "Past"].filter((name) => button(name).getAttribute("aria-selected") === "true");
-const trigger = () => button("Choose appointment date range");
+const radio = (name: string) => screen.getByRole("radio", { name });
+const selectedTiming = () => {
+  const timing = within(screen.getByRole("radiogroup", { name: "Appointment timing" }));
+  return ["All", "Upcoming", "Past"].filter((name) => timing.getByRole("radio", { name }).getAttribute("aria-checked") === "true");
+};
+const trigger = () => fieldTrigger("Appointment date range");
 
 async function chooseStatus(user: ReturnType<typeof userEvent.setup>, status: string) {
-  await user.click(button("Status filter"));
-  await user.click(button(status));
+  await user.click(fieldTrigger("Status filter"));
+  await user.click(radio(status));
 }
 
 async function applyPreset(user: ReturnType<typeof userEvent.setup>, preset: string) {
   await user.click(trigger());
-  await user.click(button(preset));
+  await user.click(radio(preset));
   await user.click(button("Use dates"));
 }
 
@@ -69,15 +74,15 @@ describe("OwnerAppointments", () => {
   ])("opened for %s starts on its filters", (_case, fields, timing, from, status, services) => {
     show(fields);
     const range = fields.initialRange ?? { from, to: from === "" ? "" : "2026-03-06" };
-    expect(trigger()).toHaveAttribute("aria-valuetext", appointmentRangeLabel(range));
+    expect(trigger()).toHaveAccessibleName(`Appointment date range, ${appointmentRangeLabel(range)}`);
     expect(selectedTiming()).toEqual(timing);
-    expect(button("Status filter")).toHaveAttribute("aria-valuetext", status);
+    expect(fieldTrigger("Status filter")).toHaveAccessibleName(`Status filter, ${status}`);
     expect(listed()).toEqual(services);
   });
 
   test("an applied range sets the timing to All, Any date back to Upcoming, and an unchanged range keeps the owner's choice", async () => {
     const { user } = show();
-    await user.click(button("Past"));
+    await user.click(radio("Past"));
     // Latest first; the cancelled one is over whatever its date.
     expect(listed()).toEqual(["Today cancelled", "Pending yesterday", "Paid over", "Old visit"]);
 
@@ -85,13 +90,13 @@ describe("OwnerAppointments", () => {
     expect(selectedTiming()).toEqual(["All"]);
     expect(listed()).toEqual(["Today early", "Today cancelled", "Today late"]);
 
-    await user.click(button("Past"));
+    await user.click(radio("Past"));
     await applyPreset(user, "Today");
     expect(selectedTiming()).toEqual(["Past"]);
 
     await applyPreset(user, "Any date");
     expect(selectedTiming()).toEqual(["Upcoming"]);
-    expect(trigger()).toHaveAttribute("aria-valuetext", "Any date");
+    expect(trigger()).toHaveAccessibleName("Appointment date range, Any date");
   });
 
   type User = ReturnType<typeof userEvent.setup>;
@@ -109,9 +114,11 @@ describe("OwnerAppointments", () => {
     const { user } = show({ initialFilter: "today" });
     await user.click(trigger());
     expect(trigger()).toHaveAttribute("aria-expanded", "true");
-    await user.click(button("Any date"));
+    await user.click(radio("Any date"));
     await close(user);
-    expect(await screen.findByRole("button", { name: "Choose appointment date range", expanded: false })).toHaveAttribute("aria-valuetext", appointmentRangeLabel({ from: "2026-03-06", to: "2026-03-06" }));
+    expect(await screen.findByRole("button", { name: /^Appointment date range, /, expanded: false })).toHaveAccessibleName(
+      `Appointment date range, ${appointmentRangeLabel({ from: "2026-03-06", to: "2026-03-06" })}`,
+    );
     expect(screen.queryByRole("button", { name: "Use dates" })).not.toBeInTheDocument();
   });
 

@@ -7,7 +7,7 @@ import { verifiedPaymentStatus } from "../booking/verifiedPaymentStatus";
 import type { Business } from "../settings/business";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { Field } from "../ui/Field";
 import { FilterDropdown } from "../ui/FilterDropdown";
 import { day } from "../ui/formats";
@@ -104,9 +104,11 @@ export function OwnerAppointments({ business, data, loading, error, onReload, in
         </Card>
       ) : null}
       <View style={ui.row}>
-        {timings.map((entry) => (
-          <Choice key={entry} label={entry} selected={timing === entry} onPress={() => setTiming(entry)} />
-        ))}
+        <ChoiceGroup label="Appointment timing">
+          {timings.map((entry) => (
+            <Choice key={entry} label={entry} selected={timing === entry} onPress={() => setTiming(entry)} />
+          ))}
+        </ChoiceGroup>
         <Button label="Refresh" secondary onPress={() => void onReload(true)} />
       </View>
       {!loading && error === "" && shown.length === 0 ? <Text style={ui.muted}>No appointments match these filters.</Text> : null}

@@ -106,10 +106,10 @@ describe("OwnerDashboard", () => {
   test("an owner of several businesses switches between them; the photo viewer closes with the switch", async () => {
     const withPhotos = ownerSalon({ cover: "/api/site-content?image=cover", photos: ["/api/site-content?image=cover", "/api/site-content?image=two"] });
     const { user, props, rerenderWith } = show({ business: withPhotos, data: ownerData({ mine: [withPhotos, spa] }) });
-    const switcher = within(screen.getByRole("heading", { name: "Switch business" }).parentElement as HTMLElement);
-    expect(switcher.getByRole("button", { name: "Harbour Lights Salon" })).toHaveAttribute("aria-selected", "true");
-    expect(switcher.getByRole("button", { name: "Savannah Breeze Spa" })).toHaveAttribute("aria-selected", "false");
-    await user.click(switcher.getByRole("button", { name: "Savannah Breeze Spa" }));
+    const switcher = within(screen.getByRole("radiogroup", { name: "Switch business" }));
+    expect(switcher.getByRole("radio", { name: "Harbour Lights Salon" })).toHaveAttribute("aria-checked", "true");
+    expect(switcher.getByRole("radio", { name: "Savannah Breeze Spa" })).toHaveAttribute("aria-checked", "false");
+    await user.click(switcher.getByRole("radio", { name: "Savannah Breeze Spa" }));
     expect(props.onSelect).toHaveBeenCalledWith("spa");
 
     expect(screen.getByRole("button", { name: "View business cover photo" })).toBeInTheDocument();

@@ -1,10 +1,10 @@
-import { Text, View } from "react-native";
+import { Text } from "react-native";
 import type { WorkspaceData } from "../app/WorkspaceData";
 import type { Business } from "../settings/business";
 import { useWebsiteContent } from "../site/WebsiteBrandProvider";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { dateLabel, day } from "../ui/formats";
 import { OwnerRow, OwnerRows } from "../ui/OwnerRows";
 import { OwnerShortcuts } from "../ui/OwnerShortcuts";
@@ -44,11 +44,11 @@ export function OwnerDashboard({ business, data, loading, error, onReload, onSel
           <Text role="heading" aria-level={2} style={ui.label}>
             Switch business
           </Text>
-          <View style={ui.row}>
+          <ChoiceGroup label="Switch business">
             {data.mine.map((owned) => (
               <Choice key={owned.id} label={owned.name ?? ""} selected={owned.id === business?.id} onPress={() => onSelect(owned.id ?? "")} />
             ))}
-          </View>
+          </ChoiceGroup>
         </Card>
       ) : null}
       <OwnerShortcuts onOpen={onOpen} />

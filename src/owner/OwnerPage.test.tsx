@@ -10,6 +10,7 @@ import { render } from "../test/render";
 import type { OwnerDestination } from "./OwnerDestination";
 import { OwnerPage, type OwnerPageProps } from "./OwnerPage";
 import { closedDetail, ownerData, ownerSalon } from "./testing";
+import { fieldTrigger } from "../test/queries";
 
 vi.mock("../settings/OwnerSettings", async () => ({ OwnerSettings: (await import("./testing")).sectionStubs.OwnerSettings }));
 vi.mock("../relations/Messages", async () => ({ Messages: (await import("./testing")).StubMessages }));
@@ -117,7 +118,7 @@ describe("the page for each destination", () => {
   test("the bookings area is the appointment list, which brings its own heading", async () => {
     showPage({ area: "bookings", filter: "pending" });
     expect(await pageHeading("Appointments")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Status filter" })).toHaveAttribute("aria-valuetext", "Pending confirmation");
+    expect(fieldTrigger("Status filter")).toHaveAccessibleName("Status filter, Pending confirmation");
   });
 
   test("the account page needs no business; any other page without one shows the area's title and, once loaded, why", async () => {

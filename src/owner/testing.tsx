@@ -15,6 +15,7 @@ import type { Business } from "../settings/business";
 import type { OwnerSettingsProps } from "../settings/OwnerSettings";
 import { useOwnerLocalBack } from "../ui/useOwnerLocalBack";
 import { useSectionReport } from "./useSectionReport";
+import { fieldTrigger } from "../test/queries";
 
 /** The owner's salon with a bookable offering, an inactive one and a product. */
 export function ownerSalon(fields: Business = {}): Business {
@@ -59,8 +60,8 @@ export function heldPromise() {
 
 /** Picks a date in a `DateField`'s dialog: the field, the day by its date text, then "Use selected date". */
 export async function pickDate(user: UserEvent, label: string, date: string): Promise<void> {
-  await user.click(screen.getByRole("button", { name: `Choose ${label}` }));
-  await user.click(screen.getByRole("button", { name: date }));
+  await user.click(fieldTrigger(label));
+  await user.click(screen.getByRole("radio", { name: date }));
   await user.click(screen.getByRole("button", { name: "Use selected date" }));
 }
 

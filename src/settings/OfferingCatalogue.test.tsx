@@ -6,6 +6,7 @@ import { heldAnswers, pinClock } from "../booking/testing";
 import { render } from "../test/render";
 import type { Business } from "./business";
 import { OwnerSettings } from "./OwnerSettings";
+import { fieldTrigger } from "../test/queries";
 
 beforeEach(() => pinClock());
 
@@ -23,6 +24,8 @@ function show(services: Offering[], fields: Business = {}) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
+const side = (name: RegExp) => screen.getByRole("radio", { name });
+const entry = (name: string) => screen.getByRole("radio", { name });
 const field = (name: string, position = 0) => screen.getAllByRole("textbox", { name })[position];
 type Sent = { data: { services: Offering[]; addonLibrary: unknown[] } };
 
@@ -38,8 +41,8 @@ describe("the offering catalogue", () => {
     ["none", [], false],
   ])("with %s offerings it opens on the matching side", (_case, services, vip) => {
     show(services);
-    expect(button(/^VIP services/)).toHaveAttribute("aria-selected", String(vip));
-    expect(button(/^Regular services/)).toHaveAttribute("aria-selected", String(!vip));
+    expect(side(/^VIP services/)).toHaveAttribute("aria-checked", String(vip));
+    expect(side(/^Regular services/)).toHaveAttribute("aria-checked", String(!vip));
   });
 
   test("the count line sets the copy beside the saved record, and the last offering cannot be removed", async () => {
@@ -81,8 +84,8 @@ describe("the offering catalogue", () => {
   test("a template's offering opens at once and must be named and priced before it saves", async () => {
     const held = heldAnswers();
     const user = show([cut]);
-    await user.click(button("Optional service template"));
-    await user.click(button("Consultation"));
+    await user.click(fieldTrigger("Optional service template"));
+    await user.click(entry("Consultation"));
     expect(field("Description", 0)).toHaveValue("Describe the consultation, what to bring, and what the customer receives.");
     await user.click(button("Save business"));
     expect(screen.getByRole("alert")).toHaveTextContent("Give every service a name.");
@@ -99,13 +102,13 @@ describe("the offering catalogue", () => {
     const user = show([{ ...cut, theme: "3b" }, colour]);
     await user.click(button("Haircut · 60 min · Edit details"));
     await user.click(button("Move to VIP services"));
-    expect(button(/^VIP services/)).toHaveAttribute("aria-selected", "true");
-    expect(button("Offering theme")).toHaveAttribute("aria-valuetext", "Lavender Studio");
+    expect(side(/^VIP services/)).toHaveAttribute("aria-checked", "true");
+    expect(fieldTrigger("Offering theme")).toHaveAccessibleName("Offering theme, Lavender Studio");
     expect((await save(user, held)).services[0]).toMatchObject({ vip: true, theme: "3c" });
     held[0].answer({ status: 400, body: { error: "Try later." } });
     await screen.findByRole("alert");
     await user.click(button("Move to regular services"));
-    expect(button(/^Regular services/)).toHaveAttribute("aria-selected", "true");
+    expect(side(/^Regular services/)).toHaveAttribute("aria-checked", "true");
     expect((await save(user, held)).services[0]).toMatchObject({ vip: false, theme: "inherit" });
   });
 });
@@ -116,10 +119,10 @@ describe("the booking process editor", () => {
     const user = show([cut]);
     await user.click(button("Haircut · 60 min · Edit details"));
     await user.click(button("Use a tailored booking process"));
-    expect(button("Booking method")).toHaveAttribute("aria-valuetext", "Appointment");
+    expect(fieldTrigger("Booking method")).toHaveAccessibleName("Booking method, Appointment");
     expect(screen.getByText("Assessment prices cover the visit only. Shared resource names share availability across services.")).toBeInTheDocument();
-    await user.click(button("Booking method"));
-    await user.click(button("Group session / class"));
+    await user.click(fieldTrigger("Booking method"));
+    await user.click(entry("Group session / class"));
     await user.click(field("Staff / tables / rooms: name | guest capacity, one per line"));
     await user.paste("Chair 1 | 2\nRoom");
     await user.type(field("Session times, e.g. 09:00, 13:30"), "13:30, 09:00");
@@ -147,12 +150,12 @@ describe("the booking process editor", () => {
     await user.click(button("Haircut · 60 min · Edit details"));
     const card = screen.getByText("Booking process").parentElement as HTMLElement;
     await user.click(within(card).getByRole("button", { name: "Use a tailored booking process" }));
-    await user.click(button("Booking method"));
-    await user.click(button("Recurring appointments"));
+    await user.click(fieldTrigger("Booking method"));
+    await user.click(entry("Recurring appointments"));
     await user.clear(field("Visits (2–12)"));
     await user.type(field("Visits (2–12)"), "1");
-    await user.click(button("Booking method"));
-    await user.click(button("Appointment"));
+    await user.click(fieldTrigger("Booking method"));
+    await user.click(entry("Appointment"));
     await user.click(button("Save business"));
     expect(screen.getByRole("alert")).toHaveTextContent("Enter a valid visits (2–12).");
     await user.type(field("Booking questions, one per line. Begin optional questions with ?"), "Allergies");

@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 import { newService } from "../booking/offering";
 import { uuid } from "../platform/uuid";
 import { Button } from "../ui/Button";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { FilterDropdown } from "../ui/FilterDropdown";
 import { ui } from "../ui/theme";
 import { AddonLibrary } from "./AddonLibrary";
@@ -39,10 +39,10 @@ export function OfferingCatalogue(props: SettingsGroupProps) {
       <Text style={ui.muted}>
         {`${services.length} in editor · ${savedServices.filter((offering) => offering.active !== false).length} saved active · ${savedServices.filter((offering) => offering.active === false).length} saved hidden`}
       </Text>
-      <View style={ui.row}>
+      <ChoiceGroup label="Offerings shown">
         <Choice label={`Regular services (${services.length - vipCount})`} selected={!vipTab} disabled={busy} onPress={() => setVipTab(false)} />
         <Choice label={`VIP services (${vipCount})`} selected={vipTab} disabled={busy} onPress={() => setVipTab(true)} />
-      </View>
+      </ChoiceGroup>
       <FilterDropdown
         label="Optional service template"
         value=""

@@ -9,7 +9,7 @@ import { directoryImage } from "../site/directoryImage";
 import { WebsiteImage } from "../site/WebsiteImage";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice } from "../ui/Choice";
+import { Choice, ChoiceGroup } from "../ui/Choice";
 import { Field } from "../ui/Field";
 import { FilterDropdown } from "../ui/FilterDropdown";
 import { ui } from "../ui/theme";
@@ -77,11 +77,11 @@ export function OfferingEditor({ copy, image, busy, offering, open, onToggle, on
             keyboardType="number-pad"
             onChangeText={(duration) => onChange({ duration })}
           />
-          <View style={ui.row}>
+          <ChoiceGroup label="Common durations">
             {presetMinutes.map((minutes) => (
               <Choice key={minutes} label={`${minutes} min`} selected={asNumber(offering.duration) === minutes} disabled={busy} onPress={() => onChange({ duration: minutes })} />
             ))}
-          </View>
+          </ChoiceGroup>
           <Choice
             label="Allow another appointment during processing"
             selected={processing?.enabled === true}

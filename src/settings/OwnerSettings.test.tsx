@@ -181,7 +181,7 @@ describe("the profile group", () => {
     await user.click(button("Show this business in Browse Services"));
     expect(screen.getByText("Unsaved business settings")).toBeInTheDocument();
     await user.click(button("Beauty & Personal Care"));
-    expect(button("Beauty & Personal Care")).toHaveAttribute("aria-selected", "true");
+    expect(button("Beauty & Personal Care")).toHaveAttribute("aria-pressed", "true");
     await user.click(button("Animal Care"));
     await user.click(button("Beauty & Personal Care"));
     expect(screen.queryByRole("button", { name: "Hair Salons" })).not.toBeInTheDocument();

@@ -6,7 +6,7 @@ import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import type { ServiceContext } from "../context";
 import { Refusal } from "../errors";
-import { fileKind, fileSignatures } from "../fileKinds";
+import { fileSignatures, uploadedFile } from "../fileKinds";
 import { businessEntry } from "../ledger";
 import { uploadLimit } from "../requestLimits";
 import type { RouteModule } from "../routes";
@@ -36,18 +36,7 @@ function ownersEntry(context: ServiceContext, c: Context, id: unknown) {
 async function upload(context: ServiceContext, c: Context) {
   // Nobody signed out gets a file read.
   requireSession(context, c, "owner");
-  let form: Record<string, string | File>;
-  try {
-    form = await c.req.parseBody<Record<string, string | File>>();
-  } catch {
-    throw new Refusal("The request could not be read.");
-  }
-  const file = form.file;
-  if (!(file instanceof File)) throw new Refusal("Choose a receipt to upload.");
-  if (file.size > receiptSizeLimit) throw new Refusal(sizeMessage, 413);
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  const kind = fileKind(bytes);
-  if (!kind) throw new Refusal("Choose a PDF, JPEG or PNG file.", 415);
+  const { form, bytes, kind } = await uploadedFile(c, { limit: receiptSizeLimit, missing: "Choose a receipt to upload.", tooLarge: sizeMessage });
   context.db.transaction(() => {
     const entry = ownersEntry(context, c, form.entry);
     if (entry.kind !== "expense") throw new Refusal("Receipts are attached to expenses.");

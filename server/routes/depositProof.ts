@@ -9,7 +9,7 @@ import type { Booking } from "../../src/booking/booking";
 import { accessBooking, mailCustomer, storeBooking, withUpdate } from "../bookingAccess";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
-import { fileKind, fileSignatures } from "../fileKinds";
+import { fileSignatures, uploadedFile } from "../fileKinds";
 import { uploadLimit } from "../requestLimits";
 import type { RouteModule } from "../routes";
 import { requireSession } from "../sessions";
@@ -31,18 +31,7 @@ function proofAwaited(booking: Booking): boolean {
 async function upload(context: ServiceContext, c: Context) {
   // Nobody signed out gets a file read.
   requireSession(context, c, "customer");
-  let form: Record<string, string | File>;
-  try {
-    form = await c.req.parseBody<Record<string, string | File>>();
-  } catch {
-    throw new Refusal("The request could not be read.");
-  }
-  const file = form.file;
-  if (!(file instanceof File)) throw new Refusal("Choose a file to upload.");
-  if (file.size > proofSizeLimit) throw new Refusal(sizeMessage, 413);
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  const kind = fileKind(bytes);
-  if (!kind) throw new Refusal("Choose a PDF, JPEG or PNG file.", 415);
+  const { form, bytes, kind } = await uploadedFile(c, { limit: proofSizeLimit, missing: "Choose a file to upload.", tooLarge: sizeMessage });
 
   const booking = context.db.transaction(() => {
     const access = accessBooking(context, c, form.booking, ["customer"]);

@@ -50,7 +50,7 @@ export function rangeRows(entries: readonly AccountEntry[], query: WorkspaceQuer
 }
 
 /** Whether a bill belongs to a bill view, as of today. */
-function inBillView(bill: AccountEntry, state: string, today: string): boolean {
+function inBillView(bill: AccountEntry, state: string, today: string, weekAhead: string): boolean {
   const billDate = bill.billDate || bill.date;
   const balance = billBalance(bill, "9999-12-31");
   const due = bill.dueDate ?? "";
@@ -58,7 +58,7 @@ function inBillView(bill: AccountEntry, state: string, today: string): boolean {
     case "bills":
       return balance > 0 && billDate <= today;
     case "due-soon":
-      return balance > 0 && due !== "" && due >= today && due <= addDays(today, 7);
+      return balance > 0 && due !== "" && due >= today && due <= weekAhead;
     case "overdue":
       return balance > 0 && due !== "" && due < today;
     case "paid-bills":
@@ -75,8 +75,9 @@ export function viewRows(entries: readonly AccountEntry[], query: WorkspaceQuery
   const billsMode = billViews.includes(query.state);
   let rows: CashRow[];
   if (billsMode) {
+    const weekAhead = addDays(today, 7);
     rows = entries
-      .filter((entry) => entry.kind === "expense" && inBillView(entry, query.state, today))
+      .filter((entry) => entry.kind === "expense" && inBillView(entry, query.state, today, weekAhead))
       .map((entry) => ({ ...entry, balance: billBalance(entry, "9999-12-31") }))
       .sort((a, b) => ((b.billDate || b.date) < (a.billDate || a.date) ? -1 : 1));
   } else {
@@ -104,26 +105,47 @@ export function accountsWorkspace(input: WorkspaceInput) {
   const { entries, query, today } = input;
   // The ledger's cash rows are built once and every total is taken from them.
   const all = cashRows(entries);
-  const rows = all.filter(inRange(query));
-  const counted = rows.filter((row) => !row.voided);
-  const summary = rowsSummary(counted, entries, input.appointments);
   const previous = query.period === "all" ? { from: "", to: "" } : previousPeriod(query.period, query.from, query.to, input.preferences);
-  const previousRows = all.filter((row) => !row.voided && row.date >= previous.from && row.date <= previous.to);
+  const rows: CashRow[] = [];
+  const counted: CashRow[] = [];
+  const previousRows: CashRow[] = [];
+  const everyDay = query.period === "all";
+  for (const row of all) {
+    if (everyDay || (row.date >= query.from && row.date <= query.to)) {
+      rows.push(row);
+      if (!row.voided) counted.push(row);
+    }
+    if (!row.voided && row.date >= previous.from && row.date <= previous.to) previousRows.push(row);
+  }
+  const summary = rowsSummary(counted, entries, input.appointments);
 
   const openBills = entries.filter((entry) => entry.kind === "expense" && !entry.voided).map((bill) => ({ bill, balance: billBalance(bill, today) }));
+  const weekAhead = addDays(today, 7);
   const owing = openBills.filter((open) => open.balance > 0);
   const billTotals = {
     unpaid: owing.reduce((sum, open) => sum + open.balance, 0),
     count: owing.length,
     overdue: owing.filter((open) => open.bill.dueDate && open.bill.dueDate < today).length,
-    dueSoon: owing.filter((open) => open.bill.dueDate && open.bill.dueDate >= today && open.bill.dueDate <= addDays(today, 7)).length,
+    dueSoon: owing.filter((open) => open.bill.dueDate && open.bill.dueDate >= today && open.bill.dueDate <= weekAhead).length,
   };
 
   const net = summary.net;
   const review = input.review && query.period !== "all" ? { changed: input.review.fingerprint !== input.fingerprint(), changes: { net: net - input.review.net } } : null;
 
   const estimated = entries.filter((entry) => entry.dateEstimated && !entry.voided);
-  const categories = [...new Set(entries.filter((entry) => entry.kind === "expense").map((entry) => canonicalCost(entry.category)))];
+  // Ledgers repeat a few categories: each spelling is cleaned once.
+  const cleaned = new Map<string | undefined, string>();
+  const categories = new Set<string>();
+  for (const entry of entries) {
+    if (entry.kind !== "expense") continue;
+    let category = cleaned.get(entry.category);
+    if (category === undefined) {
+      category = canonicalCost(entry.category);
+      cleaned.set(entry.category, category);
+    }
+    categories.add(category);
+  }
+
 
   const listed = viewRows(entries, query, today, rows);
   const pages = Math.max(1, Math.ceil(listed.length / accountsPageSize));
@@ -136,12 +158,13 @@ export function accountsWorkspace(input: WorkspaceInput) {
     summary,
     billTotals,
     previous,
-    previousSummary: rowsSummary(previousRows, entries),
+    // The bills still owed are the ledger's, the same for either period.
+    previousSummary: { ...rowsSummary(previousRows, []), bills: summary.bills },
     asOf: today,
     review,
-    groups: query.tab === "reports" ? groupedPeriods(counted, query.group, input.preferences, (group) => rowsSummary(group, group)) : [],
+    groups: query.tab === "reports" ? groupedPeriods(counted, query.group, input.preferences, (group) => rowsSummary(group, [])) : [],
     attention: { estimatedCount: estimated.length, estimated: estimated.map((entry) => ({ id: entry.id, description: entry.description ?? "" })) },
-    categories,
+    categories: [...categories],
     billsMode: billViews.includes(query.state),
     entries: listed.slice((page - 1) * accountsPageSize, page * accountsPageSize),
     pagination: { page, pages },

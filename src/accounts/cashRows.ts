@@ -16,9 +16,8 @@ export function expensePayments(entry: CashRow): BillPayment[] {
 /** What remains unpaid on a bill as of a date (today's business date by default), never below 0. */
 export function billBalance(entry: CashRow, asOf: string = localDate()): number {
   if (entry.kind !== "expense" || entry.voided || (entry.billDate || entry.date) > asOf) return 0;
-  const paid = expensePayments(entry)
-    .filter((payment) => payment.date <= asOf)
-    .reduce((sum, payment) => sum + payment.amount, 0);
+  let paid = 0;
+  for (const payment of expensePayments(entry)) if (payment.date <= asOf) paid += payment.amount;
   return Math.max(0, entry.amount - paid);
 }
 
@@ -41,17 +40,22 @@ function paymentRow(entry: AccountEntry, payment: BillPayment): CashRow {
   };
 }
 
-function rowsOf(entry: AccountEntry): CashRow[] {
-  if (entry.kind !== "expense") return [entry];
-  if (entry.voided) return entry.payments?.length ? entry.payments.map((payment) => paymentRow(entry, payment)) : [{ ...entry, cashProjection: true }];
-  return expensePayments(entry).map((payment) => paymentRow(entry, payment));
+function pushRows(rows: CashRow[], entry: AccountEntry): void {
+  if (entry.kind !== "expense") rows.push(entry);
+  else if (entry.voided && !entry.payments?.length) rows.push({ ...entry, cashProjection: true });
+  else for (const payment of entry.voided ? (entry.payments ?? []) : expensePayments(entry)) rows.push(paymentRow(entry, payment));
 }
 
 /** The cash rows of a ledger, newest date first, then newest stamp first; ties keep their order. */
 export function cashRows(entries: readonly AccountEntry[]): CashRow[] {
-  return entries
-    .flatMap(rowsOf)
-    .sort((a, b) => (a.date === b.date ? compareText(b.created ?? "", a.created ?? "") : compareText(b.date, a.date)));
+  const rows: CashRow[] = [];
+  for (const entry of entries) pushRows(rows, entry);
+  // Sorted by position over plain arrays of the keys: the rows' many shapes make reading them in the comparator slow.
+  const dates = rows.map((row) => row.date);
+  const stamps = rows.map((row) => row.created ?? "");
+  const order = rows.map((_row, index) => index);
+  order.sort((a, b) => (dates[a] === dates[b] ? compareText(stamps[b], stamps[a]) : compareText(dates[b], dates[a])));
+  return order.map((index) => rows[index]);
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -84,7 +88,8 @@ export function rowsSummary(rows: readonly CashRow[], entries: readonly AccountE
     } else if (row.kind === "refund") refunds += row.amount;
     else if (row.kind === "expense" && row.paymentStatus !== "unpaid") spent += row.amount;
   }
-  const bills = entries.reduce((sum, entry) => sum + ((entry as CashRow).cashProjection ? 0 : billBalance(entry, "9999-12-31")), 0);
+  let bills = 0;
+  for (const entry of entries) if (!(entry as CashRow).cashProjection) bills += billBalance(entry, "9999-12-31");
   let outstanding = 0;
   let unpriced = 0;
   for (const appointment of appointments) {

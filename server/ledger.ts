@@ -59,8 +59,10 @@ export function businessEntries(context: ServiceContext, business: string): Acco
 }
 
 function storedEntry(row: { record: string; created: number }): AccountEntry {
+  // Freshly parsed, so completed in place rather than copied.
   const entry = JSON.parse(row.record) as AccountEntry;
-  return { ...entry, created: entry.created ?? new Date(row.created).toISOString() };
+  entry.created ??= new Date(row.created).toISOString();
+  return entry;
 }
 
 /** One entry of a business; another business's reads as missing. */

@@ -50,12 +50,20 @@ function pushRows(rows: CashRow[], entry: AccountEntry): void {
 export function cashRows(entries: readonly AccountEntry[]): CashRow[] {
   const rows: CashRow[] = [];
   for (const entry of entries) pushRows(rows, entry);
-  // Sorted by position over plain arrays of the keys: the rows' many shapes make reading them in the comparator slow.
-  const dates = rows.map((row) => row.date);
-  const stamps = rows.map((row) => row.created ?? "");
-  const order = rows.map((_row, index) => index);
-  order.sort((a, b) => (dates[a] === dates[b] ? compareText(stamps[b], stamps[a]) : compareText(dates[b], dates[a])));
-  return order.map((index) => rows[index]);
+  // Ledgers repeat their dates: rows are placed by date, in their order, and only each day's rows are sorted by stamp.
+  const days = new Map<string, CashRow[]>();
+  for (const row of rows) {
+    const day = days.get(row.date);
+    if (day) day.push(row);
+    else days.set(row.date, [row]);
+  }
+  const sorted: CashRow[] = [];
+  for (const date of [...days.keys()].sort((a, b) => compareText(b, a))) {
+    const day = days.get(date) ?? [];
+    if (day.length > 1) day.sort((a, b) => compareText(b.created ?? "", a.created ?? ""));
+    for (const row of day) sorted.push(row);
+  }
+  return sorted;
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

@@ -1,8 +1,8 @@
 // The accounts workspace of one business for one view: totals, bills, period
 // groups, entries needing attention and one page of rows, computed with the
 // ledger rules the app shares.
-import type { AccountEntry, AccountPreferences, CashRow, LedgerAppointment } from "../src/accounts/accountEntry";
-import { billBalance, cashRows, groupedPeriods, rowsSummary } from "../src/accounts/cashRows";
+import type { AccountEntry, AccountPreferences, BillPayment, CashRow, LedgerAppointment } from "../src/accounts/accountEntry";
+import { billBalance, cashRows, groupedPeriods, paymentRow, rowsSummary } from "../src/accounts/cashRows";
 import { canonicalCost, filterEntries } from "../src/accounts/costCategory";
 import { addDays, previousPeriod } from "../src/accounts/reportPeriod";
 
@@ -101,10 +101,45 @@ export interface WorkspaceInput {
   pendingOpeningCount: number;
 }
 
+/**
+ * The cash rows of a ledger with each bill payment's row holding only what the
+ * totals, filters and order read; `full` gives a row as it is answered.
+ */
+function lightRows(entries: readonly AccountEntry[]) {
+  const sources = new Map<CashRow, [AccountEntry, BillPayment]>();
+  const rows = cashRows(entries, (entry, payment) => {
+    const row: CashRow = {
+      id: entry.payments ? `${entry.id}:${payment.id}` : entry.id,
+      kind: entry.kind,
+      date: payment.date,
+      created: payment.created ?? entry.created,
+      amount: payment.amount,
+      voided: entry.voided,
+      booking: entry.booking,
+      bookingName: entry.bookingName,
+      paymentStatus: "paid",
+      method: payment.method,
+      category: entry.category,
+      description: entry.description,
+      party: entry.party,
+      reference: entry.reference,
+      cashProjection: true,
+    };
+    sources.set(row, [entry, payment]);
+    return row;
+  });
+  const full = (row: CashRow): CashRow => {
+    const source = sources.get(row);
+    return source ? paymentRow(source[0], source[1]) : row;
+  };
+  return { rows, full };
+}
+
 export function accountsWorkspace(input: WorkspaceInput) {
   const { entries, query, today } = input;
-  // The ledger's cash rows are built once and every total is taken from them.
-  const all = cashRows(entries);
+  // The ledger's cash rows are built once and every total is taken from them;
+  // only the rows of the page are built whole.
+  const { rows: all, full } = lightRows(entries);
   const previous = query.period === "all" ? { from: "", to: "" } : previousPeriod(query.period, query.from, query.to, input.preferences);
   const rows: CashRow[] = [];
   const counted: CashRow[] = [];
@@ -166,7 +201,7 @@ export function accountsWorkspace(input: WorkspaceInput) {
     attention: { estimatedCount: estimated.length, estimated: estimated.map((entry) => ({ id: entry.id, description: entry.description ?? "" })) },
     categories: [...categories],
     billsMode: billViews.includes(query.state),
-    entries: listed.slice((page - 1) * accountsPageSize, page * accountsPageSize),
+    entries: listed.slice((page - 1) * accountsPageSize, page * accountsPageSize).map(full),
     pagination: { page, pages },
     bookings: input.appointments,
     preferences: input.preferences,

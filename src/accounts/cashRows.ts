@@ -21,7 +21,7 @@ export function billBalance(entry: CashRow, asOf: string = localDate()): number 
   return Math.max(0, entry.amount - paid);
 }
 
-function paymentRow(entry: AccountEntry, payment: BillPayment): CashRow {
+export function paymentRow(entry: AccountEntry, payment: BillPayment): CashRow {
   return {
     ...entry,
     // Left undefined rather than taken out, which is far slower over a large ledger; no answer carries it.
@@ -40,16 +40,22 @@ function paymentRow(entry: AccountEntry, payment: BillPayment): CashRow {
   };
 }
 
-function pushRows(rows: CashRow[], entry: AccountEntry): void {
+/** Builds the row of one payment of a bill. */
+export type PaymentRowBuilder = (entry: AccountEntry, payment: BillPayment) => CashRow;
+
+function pushRows(rows: CashRow[], entry: AccountEntry, build: PaymentRowBuilder): void {
   if (entry.kind !== "expense") rows.push(entry);
   else if (entry.voided && !entry.payments?.length) rows.push({ ...entry, cashProjection: true });
-  else for (const payment of entry.voided ? (entry.payments ?? []) : expensePayments(entry)) rows.push(paymentRow(entry, payment));
+  else for (const payment of entry.voided ? (entry.payments ?? []) : expensePayments(entry)) rows.push(build(entry, payment));
 }
 
-/** The cash rows of a ledger, newest date first, then newest stamp first; ties keep their order. */
-export function cashRows(entries: readonly AccountEntry[]): CashRow[] {
+/**
+ * The cash rows of a ledger, newest date first, then newest stamp first; ties keep their order.
+ * `build` may give a bill payment's row in a lighter form for callers that read only some fields.
+ */
+export function cashRows(entries: readonly AccountEntry[], build: PaymentRowBuilder = paymentRow): CashRow[] {
   const rows: CashRow[] = [];
-  for (const entry of entries) pushRows(rows, entry);
+  for (const entry of entries) pushRows(rows, entry, build);
   // Ledgers repeat their dates: rows are placed by date, in their order, and only each day's rows are sorted by stamp.
   const days = new Map<string, CashRow[]>();
   for (const row of rows) {

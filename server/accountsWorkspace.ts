@@ -154,7 +154,23 @@ export function accountsWorkspace(input: WorkspaceInput) {
   }
   const summary = rowsSummary(counted, entries, input.appointments);
 
-  const openBills = entries.filter((entry) => entry.kind === "expense" && !entry.voided).map((bill) => ({ bill, balance: billBalance(bill, today) }));
+  // One walk over the entries gathers the open bills, the estimated dates and the cost categories.
+  const openBills: { bill: AccountEntry; balance: number }[] = [];
+  const estimated: AccountEntry[] = [];
+  // Ledgers repeat a few categories: each spelling is cleaned once.
+  const cleaned = new Map<string | undefined, string>();
+  const categories = new Set<string>();
+  for (const entry of entries) {
+    if (entry.dateEstimated && !entry.voided) estimated.push(entry);
+    if (entry.kind !== "expense") continue;
+    if (!entry.voided) openBills.push({ bill: entry, balance: billBalance(entry, today) });
+    let category = cleaned.get(entry.category);
+    if (category === undefined) {
+      category = canonicalCost(entry.category);
+      cleaned.set(entry.category, category);
+    }
+    categories.add(category);
+  }
   const weekAhead = addDays(today, 7);
   const owing = openBills.filter((open) => open.balance > 0);
   const billTotals = {
@@ -167,19 +183,6 @@ export function accountsWorkspace(input: WorkspaceInput) {
   const net = summary.net;
   const review = input.review && query.period !== "all" ? { changed: input.review.fingerprint !== input.fingerprint(), changes: { net: net - input.review.net } } : null;
 
-  const estimated = entries.filter((entry) => entry.dateEstimated && !entry.voided);
-  // Ledgers repeat a few categories: each spelling is cleaned once.
-  const cleaned = new Map<string | undefined, string>();
-  const categories = new Set<string>();
-  for (const entry of entries) {
-    if (entry.kind !== "expense") continue;
-    let category = cleaned.get(entry.category);
-    if (category === undefined) {
-      category = canonicalCost(entry.category);
-      cleaned.set(entry.category, category);
-    }
-    categories.add(category);
-  }
 
 
   const listed = viewRows(entries, query, today, rows);

@@ -82,9 +82,9 @@ export function viewRows(entries: readonly AccountEntry[], query: WorkspaceQuery
       .sort((a, b) => ((b.billDate || b.date) < (a.billDate || a.date) ? -1 : 1));
   } else {
     const kinds = tabKinds[query.tab];
-    rows = (range ?? rangeRows(entries, query)).filter((row) => !kinds || kinds.includes(row.kind));
+    rows = (range ?? rangeRows(entries, query)).filter((row) => (!kinds || kinds.includes(row.kind)) && (query.audit || !row.voided));
   }
-  if (!query.audit) rows = rows.filter((row) => !row.voided);
+  if (billsMode && !query.audit) rows = rows.filter((row) => !row.voided);
   return filterEntries(rows, { category: query.category, method: billsMode ? "" : query.method, search: query.search });
 }
 

@@ -1,8 +1,8 @@
 // The accounts workspace of one business for one view: totals, bills, period
 // groups, entries needing attention and one page of rows, computed with the
 // ledger rules the app shares.
-import type { AccountEntry, AccountPreferences, CashRow, LedgerAppointment } from "../src/accounts/accountEntry";
-import { billBalance, cashRows, groupedPeriods, rowsSummary } from "../src/accounts/cashRows";
+import type { AccountEntry, AccountPreferences, BillPayment, CashRow, LedgerAppointment } from "../src/accounts/accountEntry";
+import { billBalance, cashRows, groupedPeriods, paymentRow, rowsSummary } from "../src/accounts/cashRows";
 import { canonicalCost, filterEntries } from "../src/accounts/costCategory";
 import { addDays, previousPeriod } from "../src/accounts/reportPeriod";
 
@@ -50,7 +50,7 @@ export function rangeRows(entries: readonly AccountEntry[], query: WorkspaceQuer
 }
 
 /** Whether a bill belongs to a bill view, as of today. */
-function inBillView(bill: AccountEntry, state: string, today: string): boolean {
+function inBillView(bill: AccountEntry, state: string, today: string, weekAhead: string): boolean {
   const billDate = bill.billDate || bill.date;
   const balance = billBalance(bill, "9999-12-31");
   const due = bill.dueDate ?? "";
@@ -58,7 +58,7 @@ function inBillView(bill: AccountEntry, state: string, today: string): boolean {
     case "bills":
       return balance > 0 && billDate <= today;
     case "due-soon":
-      return balance > 0 && due !== "" && due >= today && due <= addDays(today, 7);
+      return balance > 0 && due !== "" && due >= today && due <= weekAhead;
     case "overdue":
       return balance > 0 && due !== "" && due < today;
     case "paid-bills":
@@ -75,15 +75,16 @@ export function viewRows(entries: readonly AccountEntry[], query: WorkspaceQuery
   const billsMode = billViews.includes(query.state);
   let rows: CashRow[];
   if (billsMode) {
+    const weekAhead = addDays(today, 7);
     rows = entries
-      .filter((entry) => entry.kind === "expense" && inBillView(entry, query.state, today))
+      .filter((entry) => entry.kind === "expense" && inBillView(entry, query.state, today, weekAhead))
       .map((entry) => ({ ...entry, balance: billBalance(entry, "9999-12-31") }))
       .sort((a, b) => ((b.billDate || b.date) < (a.billDate || a.date) ? -1 : 1));
   } else {
     const kinds = tabKinds[query.tab];
-    rows = (range ?? rangeRows(entries, query)).filter((row) => !kinds || kinds.includes(row.kind));
+    rows = (range ?? rangeRows(entries, query)).filter((row) => (!kinds || kinds.includes(row.kind)) && (query.audit || !row.voided));
   }
-  if (!query.audit) rows = rows.filter((row) => !row.voided);
+  if (billsMode && !query.audit) rows = rows.filter((row) => !row.voided);
   return filterEntries(rows, { category: query.category, method: billsMode ? "" : query.method, search: query.search });
 }
 
@@ -100,30 +101,89 @@ export interface WorkspaceInput {
   pendingOpeningCount: number;
 }
 
+/**
+ * The cash rows of a ledger with each bill payment's row holding only what the
+ * totals, filters and order read; `full` gives a row as it is answered.
+ */
+function lightRows(entries: readonly AccountEntry[]) {
+  const sources = new Map<CashRow, [AccountEntry, BillPayment]>();
+  const rows = cashRows(entries, (entry, payment) => {
+    const row: CashRow = {
+      id: entry.payments ? `${entry.id}:${payment.id}` : entry.id,
+      kind: entry.kind,
+      date: payment.date,
+      created: payment.created ?? entry.created,
+      amount: payment.amount,
+      voided: entry.voided,
+      booking: entry.booking,
+      bookingName: entry.bookingName,
+      paymentStatus: "paid",
+      method: payment.method,
+      category: entry.category,
+      description: entry.description,
+      party: entry.party,
+      reference: entry.reference,
+      cashProjection: true,
+    };
+    sources.set(row, [entry, payment]);
+    return row;
+  });
+  const full = (row: CashRow): CashRow => {
+    const source = sources.get(row);
+    return source ? paymentRow(source[0], source[1]) : row;
+  };
+  return { rows, full };
+}
+
 export function accountsWorkspace(input: WorkspaceInput) {
   const { entries, query, today } = input;
-  // The ledger's cash rows are built once and every total is taken from them.
-  const all = cashRows(entries);
-  const rows = all.filter(inRange(query));
-  const counted = rows.filter((row) => !row.voided);
-  const summary = rowsSummary(counted, entries, input.appointments);
+  // The ledger's cash rows are built once and every total is taken from them;
+  // only the rows of the page are built whole.
+  const { rows: all, full } = lightRows(entries);
   const previous = query.period === "all" ? { from: "", to: "" } : previousPeriod(query.period, query.from, query.to, input.preferences);
-  const previousRows = all.filter((row) => !row.voided && row.date >= previous.from && row.date <= previous.to);
+  const rows: CashRow[] = [];
+  const counted: CashRow[] = [];
+  const previousRows: CashRow[] = [];
+  const everyDay = query.period === "all";
+  for (const row of all) {
+    if (everyDay || (row.date >= query.from && row.date <= query.to)) {
+      rows.push(row);
+      if (!row.voided) counted.push(row);
+    }
+    if (!row.voided && row.date >= previous.from && row.date <= previous.to) previousRows.push(row);
+  }
+  const summary = rowsSummary(counted, entries, input.appointments);
 
-  const openBills = entries.filter((entry) => entry.kind === "expense" && !entry.voided).map((bill) => ({ bill, balance: billBalance(bill, today) }));
+  // One walk over the entries gathers the open bills, the estimated dates and the cost categories.
+  const openBills: { bill: AccountEntry; balance: number }[] = [];
+  const estimated: AccountEntry[] = [];
+  // Ledgers repeat a few categories: each spelling is cleaned once.
+  const cleaned = new Map<string | undefined, string>();
+  const categories = new Set<string>();
+  for (const entry of entries) {
+    if (entry.dateEstimated && !entry.voided) estimated.push(entry);
+    if (entry.kind !== "expense") continue;
+    if (!entry.voided) openBills.push({ bill: entry, balance: billBalance(entry, today) });
+    let category = cleaned.get(entry.category);
+    if (category === undefined) {
+      category = canonicalCost(entry.category);
+      cleaned.set(entry.category, category);
+    }
+    categories.add(category);
+  }
+  const weekAhead = addDays(today, 7);
   const owing = openBills.filter((open) => open.balance > 0);
   const billTotals = {
     unpaid: owing.reduce((sum, open) => sum + open.balance, 0),
     count: owing.length,
     overdue: owing.filter((open) => open.bill.dueDate && open.bill.dueDate < today).length,
-    dueSoon: owing.filter((open) => open.bill.dueDate && open.bill.dueDate >= today && open.bill.dueDate <= addDays(today, 7)).length,
+    dueSoon: owing.filter((open) => open.bill.dueDate && open.bill.dueDate >= today && open.bill.dueDate <= weekAhead).length,
   };
 
   const net = summary.net;
   const review = input.review && query.period !== "all" ? { changed: input.review.fingerprint !== input.fingerprint(), changes: { net: net - input.review.net } } : null;
 
-  const estimated = entries.filter((entry) => entry.dateEstimated && !entry.voided);
-  const categories = [...new Set(entries.filter((entry) => entry.kind === "expense").map((entry) => canonicalCost(entry.category)))];
+
 
   const listed = viewRows(entries, query, today, rows);
   const pages = Math.max(1, Math.ceil(listed.length / accountsPageSize));
@@ -136,14 +196,15 @@ export function accountsWorkspace(input: WorkspaceInput) {
     summary,
     billTotals,
     previous,
-    previousSummary: rowsSummary(previousRows, entries),
+    // The bills still owed are the ledger's, the same for either period.
+    previousSummary: { ...rowsSummary(previousRows, []), bills: summary.bills },
     asOf: today,
     review,
-    groups: query.tab === "reports" ? groupedPeriods(counted, query.group, input.preferences, (group) => rowsSummary(group, group)) : [],
+    groups: query.tab === "reports" ? groupedPeriods(counted, query.group, input.preferences, (group) => rowsSummary(group, [])) : [],
     attention: { estimatedCount: estimated.length, estimated: estimated.map((entry) => ({ id: entry.id, description: entry.description ?? "" })) },
-    categories,
+    categories: [...categories],
     billsMode: billViews.includes(query.state),
-    entries: listed.slice((page - 1) * accountsPageSize, page * accountsPageSize),
+    entries: listed.slice((page - 1) * accountsPageSize, page * accountsPageSize).map(full),
     pagination: { page, pages },
     bookings: input.appointments,
     preferences: input.preferences,

@@ -52,15 +52,19 @@ export function withPayment(booking: Booking, cents: number): Booking {
 
 /** Every entry of a business as the app reads it, in the order recorded; the stamp is the service's. */
 export function businessEntries(context: ServiceContext, business: string): AccountEntry[] {
+  // Ordered here rather than by SQLite, whose sort would carry every whole record along.
   return context.db
-    .prepare("SELECT id, record, created FROM account_entries WHERE business = ? ORDER BY created, rowid")
-    .all<{ id: string; record: string; created: number }>(business)
+    .prepare("SELECT rowid, record, created FROM account_entries WHERE business = ?")
+    .all<{ rowid: number; record: string; created: number }>(business)
+    .sort((a, b) => a.created - b.created || a.rowid - b.rowid)
     .map((row) => storedEntry(row));
 }
 
 function storedEntry(row: { record: string; created: number }): AccountEntry {
+  // Freshly parsed, so completed in place rather than copied.
   const entry = JSON.parse(row.record) as AccountEntry;
-  return { ...entry, created: entry.created ?? new Date(row.created).toISOString() };
+  entry.created ??= new Date(row.created).toISOString();
+  return entry;
 }
 
 /** One entry of a business; another business's reads as missing. */

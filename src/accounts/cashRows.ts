@@ -16,13 +16,12 @@ export function expensePayments(entry: CashRow): BillPayment[] {
 /** What remains unpaid on a bill as of a date (today's business date by default), never below 0. */
 export function billBalance(entry: CashRow, asOf: string = localDate()): number {
   if (entry.kind !== "expense" || entry.voided || (entry.billDate || entry.date) > asOf) return 0;
-  const paid = expensePayments(entry)
-    .filter((payment) => payment.date <= asOf)
-    .reduce((sum, payment) => sum + payment.amount, 0);
+  let paid = 0;
+  for (const payment of expensePayments(entry)) if (payment.date <= asOf) paid += payment.amount;
   return Math.max(0, entry.amount - paid);
 }
 
-function paymentRow(entry: AccountEntry, payment: BillPayment): CashRow {
+export function paymentRow(entry: AccountEntry, payment: BillPayment): CashRow {
   return {
     ...entry,
     // Left undefined rather than taken out, which is far slower over a large ledger; no answer carries it.
@@ -41,17 +40,36 @@ function paymentRow(entry: AccountEntry, payment: BillPayment): CashRow {
   };
 }
 
-function rowsOf(entry: AccountEntry): CashRow[] {
-  if (entry.kind !== "expense") return [entry];
-  if (entry.voided) return entry.payments?.length ? entry.payments.map((payment) => paymentRow(entry, payment)) : [{ ...entry, cashProjection: true }];
-  return expensePayments(entry).map((payment) => paymentRow(entry, payment));
+/** Builds the row of one payment of a bill. */
+export type PaymentRowBuilder = (entry: AccountEntry, payment: BillPayment) => CashRow;
+
+function pushRows(rows: CashRow[], entry: AccountEntry, build: PaymentRowBuilder): void {
+  if (entry.kind !== "expense") rows.push(entry);
+  else if (entry.voided && !entry.payments?.length) rows.push({ ...entry, cashProjection: true });
+  else for (const payment of entry.voided ? (entry.payments ?? []) : expensePayments(entry)) rows.push(build(entry, payment));
 }
 
-/** The cash rows of a ledger, newest date first, then newest stamp first; ties keep their order. */
-export function cashRows(entries: readonly AccountEntry[]): CashRow[] {
-  return entries
-    .flatMap(rowsOf)
-    .sort((a, b) => (a.date === b.date ? compareText(b.created ?? "", a.created ?? "") : compareText(b.date, a.date)));
+/**
+ * The cash rows of a ledger, newest date first, then newest stamp first; ties keep their order.
+ * `build` may give a bill payment's row in a lighter form for callers that read only some fields.
+ */
+export function cashRows(entries: readonly AccountEntry[], build: PaymentRowBuilder = paymentRow): CashRow[] {
+  const rows: CashRow[] = [];
+  for (const entry of entries) pushRows(rows, entry, build);
+  // Ledgers repeat their dates: rows are placed by date, in their order, and only each day's rows are sorted by stamp.
+  const days = new Map<string, CashRow[]>();
+  for (const row of rows) {
+    const day = days.get(row.date);
+    if (day) day.push(row);
+    else days.set(row.date, [row]);
+  }
+  const sorted: CashRow[] = [];
+  for (const date of [...days.keys()].sort((a, b) => compareText(b, a))) {
+    const day = days.get(date) ?? [];
+    if (day.length > 1) day.sort((a, b) => compareText(b.created ?? "", a.created ?? ""));
+    for (const row of day) sorted.push(row);
+  }
+  return sorted;
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -84,7 +102,8 @@ export function rowsSummary(rows: readonly CashRow[], entries: readonly AccountE
     } else if (row.kind === "refund") refunds += row.amount;
     else if (row.kind === "expense" && row.paymentStatus !== "unpaid") spent += row.amount;
   }
-  const bills = entries.reduce((sum, entry) => sum + ((entry as CashRow).cashProjection ? 0 : billBalance(entry, "9999-12-31")), 0);
+  let bills = 0;
+  for (const entry of entries) if (!(entry as CashRow).cashProjection) bills += billBalance(entry, "9999-12-31");
   let outstanding = 0;
   let unpriced = 0;
   for (const appointment of appointments) {

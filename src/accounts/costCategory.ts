@@ -68,6 +68,7 @@ export interface EntryFilter {
 export function filterEntries<T extends AccountEntry>(entries: readonly T[], filter: EntryFilter = {}): T[] {
   const category = filter.category ? canonicalCost(filter.category).toLowerCase() : "";
   const search = (filter.search ?? "").trim().toLowerCase();
+  if (!filter.from && !filter.to && !filter.kind && !category && !filter.method && !search) return entries.slice();
   return entries.filter(
     (entry) =>
       (!filter.from || entry.date >= filter.from) &&

@@ -21,7 +21,8 @@ export function AppUpdate() {
     let lastStart: number | null = null;
 
     const check = async () => {
-      if (running) return;
+      // Once an update is fetched the period ends, even before its clean-up runs.
+      if (running || !live) return;
       const now = Date.now();
       if (lastStart !== null && now - lastStart < updateCheckSpacingMs) return;
       lastStart = now;
@@ -29,7 +30,10 @@ export function AppUpdate() {
       try {
         if ((await updates.check()) && live) {
           await updates.fetch();
-          if (live) setWaiting(true);
+          if (live) {
+            live = false;
+            setWaiting(true);
+          }
         }
       } catch {
         // A failed look for an update is retried on the next return to the foreground.

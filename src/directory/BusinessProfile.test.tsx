@@ -221,8 +221,8 @@ describe("photos", () => {
     const { user } = show(salon({ photos: [photo("a"), photo("cover"), photo("b"), photo("a"), photo("c")], photoCategories: [] }));
     await user.click(button("View business photo 3"));
     expect(viewerCounter()).toBe("3 of 4");
-    const sources = viewerSources().map((source) => source?.replace("https://quorvel.test", ""));
-    expect(sources).toEqual([photo("cover"), photo("a"), photo("b"), photo("c")]);
+    // The thumbnails draw their pictures once each has loaded.
+    await waitFor(() => expect(viewerSources().map((source) => source?.replace("https://quorvel.test", ""))).toEqual([photo("cover"), photo("a"), photo("b"), photo("c")]));
     await user.click(button("Next photo"));
     expect(viewerCounter()).toBe("4 of 4");
     await user.click(button("Close photo viewer"));

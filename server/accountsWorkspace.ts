@@ -2,8 +2,8 @@
 // groups, entries needing attention and one page of rows, computed with the
 // ledger rules the app shares.
 import type { AccountEntry, AccountPreferences, BillPayment, CashRow, LedgerAppointment } from "../src/accounts/accountEntry";
-import { billBalance, cashRows, groupedPeriods, paymentRow, rowsSummary } from "../src/accounts/cashRows";
-import { canonicalCost, filterEntries } from "../src/accounts/costCategory";
+import { billBalance, cashRows, DayOrder, groupedPeriods, paymentRow, pushCashRows, rowsSummary, stillOwed } from "../src/accounts/cashRows";
+import { canonicalCost, entryMatcher, filterEntries } from "../src/accounts/costCategory";
 import { addDays, previousPeriod } from "../src/accounts/reportPeriod";
 
 /** Rows a page holds. */
@@ -70,22 +70,22 @@ function inBillView(bill: AccountEntry, state: string, today: string, weekAhead:
 
 const tabKinds: Record<string, string[]> = { income: ["income", "refund"], expenses: ["expense"] };
 
-/** The rows a view lists, all pages: cash movements, or bills in a bill view; `range` is the range's cash rows when already built. */
-export function viewRows(entries: readonly AccountEntry[], query: WorkspaceQuery, today: string, range?: CashRow[]): CashRow[] {
-  const billsMode = billViews.includes(query.state);
-  let rows: CashRow[];
-  if (billsMode) {
-    const weekAhead = addDays(today, 7);
-    rows = entries
-      .filter((entry) => entry.kind === "expense" && inBillView(entry, query.state, today, weekAhead))
-      .map((entry) => ({ ...entry, balance: billBalance(entry, "9999-12-31") }))
-      .sort((a, b) => ((b.billDate || b.date) < (a.billDate || a.date) ? -1 : 1));
-  } else {
-    const kinds = tabKinds[query.tab];
-    rows = (range ?? rangeRows(entries, query)).filter((row) => (!kinds || kinds.includes(row.kind)) && (query.audit || !row.voided));
-  }
-  if (billsMode && !query.audit) rows = rows.filter((row) => !row.voided);
-  return filterEntries(rows, { category: query.category, method: billsMode ? "" : query.method, search: query.search });
+/** Whether a cash row of the range is listed in a view that lists cash movements. */
+function listedRow(query: WorkspaceQuery): (row: CashRow) => boolean {
+  const kinds = tabKinds[query.tab];
+  const matches = entryMatcher({ category: query.category, method: query.method, search: query.search });
+  return (row) => (!kinds || kinds.includes(row.kind)) && (query.audit || !row.voided) && (!matches || matches(row));
+}
+
+/** The rows a view lists, all pages: cash movements, or bills in a bill view. */
+export function viewRows(entries: readonly AccountEntry[], query: WorkspaceQuery, today: string): CashRow[] {
+  if (!billViews.includes(query.state)) return rangeRows(entries, query).filter(listedRow(query));
+  const weekAhead = addDays(today, 7);
+  const rows: CashRow[] = entries
+    .filter((entry) => entry.kind === "expense" && inBillView(entry, query.state, today, weekAhead))
+    .map((entry) => ({ ...entry, balance: billBalance(entry, "9999-12-31") }))
+    .sort((a, b) => ((b.billDate || b.date) < (a.billDate || a.date) ? -1 : 1));
+  return filterEntries(query.audit ? rows : rows.filter((row) => !row.voided), { category: query.category, search: query.search });
 }
 
 export interface WorkspaceInput {
@@ -101,93 +101,110 @@ export interface WorkspaceInput {
   pendingOpeningCount: number;
 }
 
-/**
- * The cash rows of a ledger with each bill payment's row holding only what the
- * totals, filters and order read; `full` gives a row as it is answered.
- */
-function lightRows(entries: readonly AccountEntry[]) {
-  const sources = new Map<CashRow, [AccountEntry, BillPayment]>();
-  const rows = cashRows(entries, (entry, payment) => {
-    const row: CashRow = {
-      id: entry.payments ? `${entry.id}:${payment.id}` : entry.id,
-      kind: entry.kind,
-      date: payment.date,
-      created: payment.created ?? entry.created,
-      amount: payment.amount,
-      voided: entry.voided,
-      booking: entry.booking,
-      bookingName: entry.bookingName,
-      paymentStatus: "paid",
-      method: payment.method,
-      category: entry.category,
-      description: entry.description,
-      party: entry.party,
-      reference: entry.reference,
-      cashProjection: true,
-    };
-    sources.set(row, [entry, payment]);
-    return row;
-  });
-  const full = (row: CashRow): CashRow => {
-    const source = sources.get(row);
-    return source ? paymentRow(source[0], source[1]) : row;
-  };
-  return { rows, full };
+/** A bill payment's row holding only what the totals, filters and order read, with what it was made from; `paymentRow` gives it whole. */
+class LightRow implements CashRow {
+  readonly id: string;
+  readonly kind: string;
+  readonly date: string;
+  readonly created?: string;
+  readonly amount: number;
+  readonly voided?: boolean;
+  readonly booking?: string;
+  readonly bookingName?: string;
+  readonly paymentStatus = "paid";
+  readonly method: string;
+  readonly category?: string;
+  readonly description?: string;
+  readonly party?: string;
+  readonly reference?: string;
+  readonly cashProjection = true;
+
+  constructor(
+    readonly source: AccountEntry,
+    readonly payment: BillPayment,
+  ) {
+    this.id = source.payments ? `${source.id}:${payment.id}` : source.id;
+    this.kind = source.kind;
+    this.date = payment.date;
+    this.created = payment.created ?? source.created;
+    this.amount = payment.amount;
+    this.voided = source.voided;
+    this.booking = source.booking;
+    this.bookingName = source.bookingName;
+    this.method = payment.method;
+    this.category = source.category;
+    this.description = source.description;
+    this.party = source.party;
+    this.reference = source.reference;
+  }
 }
+
+const lightPaymentRow = (entry: AccountEntry, payment: BillPayment) => new LightRow(entry, payment);
+
+/** A row as it is answered: a bill payment's built whole. */
+const answeredRow = (row: CashRow): CashRow => (row instanceof LightRow ? paymentRow(row.source, row.payment) : row);
 
 export function accountsWorkspace(input: WorkspaceInput) {
   const { entries, query, today } = input;
-  // The ledger's cash rows are built once and every total is taken from them;
-  // only the rows of the page are built whole.
-  const { rows: all, full } = lightRows(entries);
   const previous = query.period === "all" ? { from: "", to: "" } : previousPeriod(query.period, query.from, query.to, input.preferences);
-  const rows: CashRow[] = [];
+  const everyDay = query.period === "all";
+  const billsMode = billViews.includes(query.state);
+  const listed = listedRow(query);
+
+  // One walk over the ledger: each entry's cash rows are built in a light form
+  // and counted, placed in the list or in the period before as they come; only
+  // the rows of the page answered are built whole, and only their days sorted.
   const counted: CashRow[] = [];
   const previousRows: CashRow[] = [];
-  const everyDay = query.period === "all";
-  for (const row of all) {
-    if (everyDay || (row.date >= query.from && row.date <= query.to)) {
-      rows.push(row);
-      if (!row.voided) counted.push(row);
-    }
-    if (!row.voided && row.date >= previous.from && row.date <= previous.to) previousRows.push(row);
-  }
-  const summary = rowsSummary(counted, entries, input.appointments);
-
-  // One walk over the entries gathers the open bills, the estimated dates and the cost categories.
-  const openBills: { bill: AccountEntry; balance: number }[] = [];
+  const list = new DayOrder<CashRow>();
+  const weekAhead = addDays(today, 7);
+  const billTotals = { unpaid: 0, count: 0, overdue: 0, dueSoon: 0 };
+  let owed = 0;
   const estimated: AccountEntry[] = [];
   // Ledgers repeat a few categories: each spelling is cleaned once.
   const cleaned = new Map<string | undefined, string>();
   const categories = new Set<string>();
+  const rows: CashRow[] = [];
   for (const entry of entries) {
     if (entry.dateEstimated && !entry.voided) estimated.push(entry);
-    if (entry.kind !== "expense") continue;
-    if (!entry.voided) openBills.push({ bill: entry, balance: billBalance(entry, today) });
-    let category = cleaned.get(entry.category);
-    if (category === undefined) {
-      category = canonicalCost(entry.category);
-      cleaned.set(entry.category, category);
+    if (entry.kind === "expense") {
+      owed += stillOwed(entry);
+      const balance = billBalance(entry, today);
+      if (balance > 0) {
+        const due = entry.dueDate;
+        billTotals.unpaid += balance;
+        billTotals.count += 1;
+        if (due && due < today) billTotals.overdue += 1;
+        if (due && due >= today && due <= weekAhead) billTotals.dueSoon += 1;
+      }
+      let category = cleaned.get(entry.category);
+      if (category === undefined) {
+        category = canonicalCost(entry.category);
+        cleaned.set(entry.category, category);
+      }
+      categories.add(category);
     }
-    categories.add(category);
+    rows.length = 0;
+    pushCashRows(rows, entry, lightPaymentRow);
+    for (const row of rows) {
+      if (everyDay || (row.date >= query.from && row.date <= query.to)) {
+        if (!row.voided) counted.push(row);
+        if (!billsMode && listed(row)) list.add(row);
+      }
+      if (!row.voided && row.date >= previous.from && row.date <= previous.to) previousRows.push(row);
+    }
   }
-  const weekAhead = addDays(today, 7);
-  const owing = openBills.filter((open) => open.balance > 0);
-  const billTotals = {
-    unpaid: owing.reduce((sum, open) => sum + open.balance, 0),
-    count: owing.length,
-    overdue: owing.filter((open) => open.bill.dueDate && open.bill.dueDate < today).length,
-    dueSoon: owing.filter((open) => open.bill.dueDate && open.bill.dueDate >= today && open.bill.dueDate <= weekAhead).length,
-  };
+  // Only expenses owe anything, and their bills were totalled in the walk.
+  const summary = { ...rowsSummary(counted, [], input.appointments), bills: owed };
 
   const net = summary.net;
   const review = input.review && query.period !== "all" ? { changed: input.review.fingerprint !== input.fingerprint(), changes: { net: net - input.review.net } } : null;
 
-
-
-  const listed = viewRows(entries, query, today, rows);
-  const pages = Math.max(1, Math.ceil(listed.length / accountsPageSize));
+  const bills = billsMode ? viewRows(entries, query, today) : [];
+  const listedCount = billsMode ? bills.length : list.size;
+  const pages = Math.max(1, Math.ceil(listedCount / accountsPageSize));
   const page = Math.min(query.page, pages);
+  const start = (page - 1) * accountsPageSize;
 
   return {
     generatedAt: input.generatedAt,
@@ -203,8 +220,8 @@ export function accountsWorkspace(input: WorkspaceInput) {
     groups: query.tab === "reports" ? groupedPeriods(counted, query.group, input.preferences, (group) => rowsSummary(group, [])) : [],
     attention: { estimatedCount: estimated.length, estimated: estimated.map((entry) => ({ id: entry.id, description: entry.description ?? "" })) },
     categories: [...categories],
-    billsMode: billViews.includes(query.state),
-    entries: listed.slice((page - 1) * accountsPageSize, page * accountsPageSize).map(full),
+    billsMode,
+    entries: billsMode ? bills.slice(start, start + accountsPageSize) : list.slice(start, start + accountsPageSize).map(answeredRow),
     pagination: { page, pages },
     bookings: input.appointments,
     preferences: input.preferences,

@@ -27,8 +27,17 @@ export function sqliteDatabase(sqlite: Sqlite): Database {
       return {
         first: <T>(...params: SqlValue[]) => (reader ? (statement.get(...params) as T | undefined) : undefined),
         all: <T>(...params: SqlValue[]) => (reader ? (statement.all(...params) as T[]) : []),
+        values: <T extends SqlValue>(...params: SqlValue[]) => {
+          if (!reader) return [];
+          const values = statement.pluck(true).all(...params) as T[];
+          statement.pluck(false);
+          return values;
+        },
         run: (...params: SqlValue[]) => ({ changes: statement.run(...params).changes }),
       };
+    },
+    get inTransaction() {
+      return sqlite.inTransaction;
     },
     transaction: (work) => sqlite.transaction(work)(),
   };

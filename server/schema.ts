@@ -63,8 +63,33 @@ CREATE TABLE IF NOT EXISTS deposit_proofs (id TEXT PRIMARY KEY, booking TEXT NOT
 CREATE INDEX IF NOT EXISTS deposit_proofs_by_booking ON deposit_proofs (booking);
 -- The business ledger: amounts in whole cents; an entry id made on the phone is the same entry when sent again.
 CREATE TABLE IF NOT EXISTS account_entries (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), booking TEXT, kind TEXT NOT NULL, date TEXT NOT NULL, amount_cents INTEGER NOT NULL, method TEXT NOT NULL, record TEXT NOT NULL, created INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS account_entries_by_business ON account_entries (business, date);
+-- A business's ledger is read whole in the order recorded.
+DROP INDEX IF EXISTS account_entries_by_business;
+CREATE INDEX IF NOT EXISTS account_entries_by_recorded ON account_entries (business, created);
 CREATE INDEX IF NOT EXISTS account_entries_by_booking ON account_entries (booking);
+-- A revision per business's ledger, raised by every change to its entries whoever makes it, and each entry's latest change under it, so that a
+-- ledger read once is kept and brought up to date with only what changed. "cleared" is the revision of the latest change that took an entry away
+-- or moved it in the order recorded. The statements that fire these set the conflict rule, so rows are added only when absent.
+CREATE TABLE IF NOT EXISTS ledger_revisions (business TEXT PRIMARY KEY, revision INTEGER NOT NULL, cleared INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS ledger_changes (entry TEXT PRIMARY KEY, business TEXT NOT NULL, revision INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS ledger_changes_by_business ON ledger_changes (business, revision);
+CREATE TRIGGER IF NOT EXISTS ledger_revision_on_insert AFTER INSERT ON account_entries BEGIN
+  INSERT INTO ledger_revisions (business, revision, cleared) SELECT new.business, 0, 0 WHERE NOT EXISTS (SELECT 1 FROM ledger_revisions WHERE business = new.business);
+  UPDATE ledger_revisions SET revision = revision + 1 WHERE business = new.business;
+  DELETE FROM ledger_changes WHERE entry = new.id;
+  INSERT INTO ledger_changes (entry, business, revision) SELECT new.id, new.business, revision FROM ledger_revisions WHERE business = new.business;
+END;
+CREATE TRIGGER IF NOT EXISTS ledger_revision_on_update AFTER UPDATE ON account_entries BEGIN
+  UPDATE ledger_revisions SET revision = revision + 1, cleared = revision + 1 WHERE business = old.business AND (old.id IS NOT new.id OR old.business IS NOT new.business OR old.created IS NOT new.created OR old.rowid IS NOT new.rowid);
+  INSERT INTO ledger_revisions (business, revision, cleared) SELECT new.business, 0, 0 WHERE NOT EXISTS (SELECT 1 FROM ledger_revisions WHERE business = new.business);
+  UPDATE ledger_revisions SET revision = revision + 1 WHERE business = new.business;
+  DELETE FROM ledger_changes WHERE entry = old.id OR entry = new.id;
+  INSERT INTO ledger_changes (entry, business, revision) SELECT new.id, new.business, revision FROM ledger_revisions WHERE business = new.business;
+END;
+CREATE TRIGGER IF NOT EXISTS ledger_revision_on_delete AFTER DELETE ON account_entries BEGIN
+  UPDATE ledger_revisions SET revision = revision + 1, cleared = revision + 1 WHERE business = old.business;
+  DELETE FROM ledger_changes WHERE entry = old.id;
+END;
 -- Receipts of ledger entries under ids of the service's own; the picked file name is never kept. One per entry.
 CREATE TABLE IF NOT EXISTS account_receipts (entry TEXT PRIMARY KEY REFERENCES account_entries (id), id TEXT NOT NULL UNIQUE, type TEXT NOT NULL, data BLOB NOT NULL, uploaded TEXT NOT NULL);
 -- Each business's reporting preferences, and the periods its owner marked reviewed with the fingerprint of their records then.

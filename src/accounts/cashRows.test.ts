@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { AccountEntry } from "./accountEntry";
-import { accountSummary, billBalance, cashRows, expensePayments, groupedPeriods } from "./cashRows";
+import { accountSummary, billBalance, cashRows, DayOrder, expensePayments, groupedPeriods } from "./cashRows";
 
 const bill: AccountEntry = {
   id: "b",
@@ -91,4 +91,14 @@ test("period groups are newest first and only for periods with entries", () => {
     ["2026-03-01", "2026-03-31", 300],
     ["2026-01-01", "2026-01-31", 100],
   ]);
+});
+
+test("a slice of the cash order is the same slice of the whole order, whichever days it reaches", () => {
+  const rows = ["2026-03-02", "2026-03-01", "2026-03-02", "2026-03-03", "2026-03-01", "2026-03-02"].map((date, index): AccountEntry => ({ id: `r${index}`, kind: "income", amount: 1, date, created: index % 2 ? `${index}` : undefined }));
+  const whole = cashRows(rows).map((row) => row.id);
+  for (const [start, end] of [[0, 6], [0, 2], [1, 4], [3, 5], [5, 9], [6, 8]]) {
+    const order = new DayOrder<AccountEntry>();
+    for (const row of rows) order.add(row);
+    expect(order.slice(start, end).map((row) => row.id)).toEqual(whole.slice(start, end));
+  }
 });

@@ -43,7 +43,8 @@ export function paymentRow(entry: AccountEntry, payment: BillPayment): CashRow {
 /** Builds the row of one payment of a bill. */
 export type PaymentRowBuilder = (entry: AccountEntry, payment: BillPayment) => CashRow;
 
-function pushRows(rows: CashRow[], entry: AccountEntry, build: PaymentRowBuilder): void {
+/** Adds the cash rows of one entry to `rows`. */
+export function pushCashRows(rows: CashRow[], entry: AccountEntry, build: PaymentRowBuilder = paymentRow): void {
   if (entry.kind !== "expense") rows.push(entry);
   else if (entry.voided && !entry.payments?.length) rows.push({ ...entry, cashProjection: true });
   else for (const payment of entry.voided ? (entry.payments ?? []) : expensePayments(entry)) rows.push(build(entry, payment));
@@ -55,24 +56,52 @@ function pushRows(rows: CashRow[], entry: AccountEntry, build: PaymentRowBuilder
  */
 export function cashRows(entries: readonly AccountEntry[], build: PaymentRowBuilder = paymentRow): CashRow[] {
   const rows: CashRow[] = [];
-  for (const entry of entries) pushRows(rows, entry, build);
-  // Ledgers repeat their dates: rows are placed by date, in their order, and only each day's rows are sorted by stamp.
-  const days = new Map<string, CashRow[]>();
-  for (const row of rows) {
-    const day = days.get(row.date);
+  for (const entry of entries) pushCashRows(rows, entry, build);
+  const order = new DayOrder<CashRow>();
+  for (const row of rows) order.add(row);
+  return order.slice();
+}
+
+/**
+ * Rows kept in the cash order: newest date first, then newest stamp first, with
+ * no stamp last; ties keep the order they were added in. Ledgers repeat their
+ * dates, so rows are placed by date as they come and a day's rows are sorted
+ * by stamp only when a slice reaches them.
+ */
+export class DayOrder<T extends { date: string; created?: string }> {
+  private readonly days = new Map<string, T[]>();
+  size = 0;
+
+  add(row: T): void {
+    const day = this.days.get(row.date);
     if (day) day.push(row);
-    else days.set(row.date, [row]);
+    else this.days.set(row.date, [row]);
+    this.size += 1;
   }
-  const sorted: CashRow[] = [];
-  for (const date of [...days.keys()].sort((a, b) => compareText(b, a))) {
-    const day = days.get(date) ?? [];
-    if (day.length > 1) day.sort((a, b) => compareText(b.created ?? "", a.created ?? ""));
-    for (const row of day) sorted.push(row);
+
+  /** The rows from `start` up to `end` (not included) in cash order. */
+  slice(start = 0, end = this.size): T[] {
+    const rows: T[] = [];
+    let passed = 0;
+    for (const date of [...this.days.keys()].sort((a, b) => compareText(b, a))) {
+      if (passed >= end) break;
+      const day = this.days.get(date) ?? [];
+      if (passed + day.length > start) {
+        if (day.length > 1) day.sort((a, b) => compareText(b.created ?? "", a.created ?? ""));
+        for (let index = Math.max(0, start - passed); index < day.length && passed + index < end; index += 1) rows.push(day[index]);
+      }
+      passed += day.length;
+    }
+    return rows;
   }
-  return sorted;
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** What remains on an entry's bill for good, counting every payment however far ahead; a cash row owes nothing. */
+export function stillOwed(entry: AccountEntry): number {
+  return (entry as CashRow).cashProjection ? 0 : billBalance(entry, "9999-12-31");
+}
 
 /** What customers still owe on an appointment, in cents; null when its price is still to be agreed. */
 function owed(appointment: LedgerAppointment): number | null {
@@ -103,7 +132,7 @@ export function rowsSummary(rows: readonly CashRow[], entries: readonly AccountE
     else if (row.kind === "expense" && row.paymentStatus !== "unpaid") spent += row.amount;
   }
   let bills = 0;
-  for (const entry of entries) if (!(entry as CashRow).cashProjection) bills += billBalance(entry, "9999-12-31");
+  for (const entry of entries) bills += stillOwed(entry);
   let outstanding = 0;
   let unpriced = 0;
   for (const appointment of appointments) {

@@ -64,18 +64,32 @@ export interface EntryFilter {
   search?: string;
 }
 
-/** The entries that pass every set key of the filter, in their order; voided ones are kept. */
-export function filterEntries<T extends AccountEntry>(entries: readonly T[], filter: EntryFilter = {}): T[] {
+/** Whether an entry passes every set key of the filter; null when no key is set. */
+export function entryMatcher(filter: EntryFilter = {}): ((entry: AccountEntry) => boolean) | null {
   const category = filter.category ? canonicalCost(filter.category).toLowerCase() : "";
   const search = (filter.search ?? "").trim().toLowerCase();
-  if (!filter.from && !filter.to && !filter.kind && !category && !filter.method && !search) return entries.slice();
-  return entries.filter(
-    (entry) =>
-      (!filter.from || entry.date >= filter.from) &&
-      (!filter.to || entry.date <= filter.to) &&
-      (!filter.kind || entry.kind === filter.kind) &&
-      (!category || canonicalCost(entry.category).toLowerCase() === category) &&
-      (!filter.method || entry.method === filter.method) &&
-      (!search || [entry.description, entry.party, entry.bookingName, entry.reference, entry.id].map((part) => part ?? "").join(" ").toLowerCase().includes(search)),
-  );
+  if (!filter.from && !filter.to && !filter.kind && !category && !filter.method && !search) return null;
+  // Ledgers repeat a few categories: each spelling is cleaned once.
+  const cleaned = new Map<string | undefined, string>();
+  const categoryOf = (entry: AccountEntry) => {
+    let known = cleaned.get(entry.category);
+    if (known === undefined) {
+      known = canonicalCost(entry.category).toLowerCase();
+      cleaned.set(entry.category, known);
+    }
+    return known;
+  };
+  return (entry) =>
+    (!filter.from || entry.date >= filter.from) &&
+    (!filter.to || entry.date <= filter.to) &&
+    (!filter.kind || entry.kind === filter.kind) &&
+    (!category || categoryOf(entry) === category) &&
+    (!filter.method || entry.method === filter.method) &&
+    (!search || [entry.description, entry.party, entry.bookingName, entry.reference, entry.id].map((part) => part ?? "").join(" ").toLowerCase().includes(search));
+}
+
+/** The entries that pass every set key of the filter, in their order; voided ones are kept. */
+export function filterEntries<T extends AccountEntry>(entries: readonly T[], filter: EntryFilter = {}): T[] {
+  const matches = entryMatcher(filter);
+  return matches ? entries.filter(matches) : entries.slice();
 }

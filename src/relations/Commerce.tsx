@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { Text, View } from "react-native";
-import { alert } from "../platform/alert";
+import { useStepRunner } from "../appointment/useStepRunner";
 import { uuid } from "../platform/uuid";
 import { api } from "../service/api";
 import { errorMessage } from "../service/errorMessage";
@@ -15,6 +15,7 @@ import { Field } from "../ui/Field";
 import { ui } from "../ui/theme";
 import { commerceFields, commerceSections, type CommerceEvent, type CommerceItem, type CommerceSection } from "./commerce";
 import type { FieldSpec } from "./fieldSpec";
+import { useSoloOptions } from "./useSoloOptions";
 
 export interface CommerceProps {
   /** A business id, or the empty text for all of the role's items. */
@@ -26,11 +27,6 @@ interface ItemsAnswer {
   items?: CommerceItem[];
   more?: boolean;
   paymentMethods?: string[];
-}
-
-interface Option {
-  id: string;
-  name: string;
 }
 
 /** The inputs of one item's card; each is sent only once set. */
@@ -83,15 +79,12 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
   const [loaded, setLoaded] = useState(false);
   const [more, setMore] = useState(false);
   const [methods, setMethods] = useState<string[]>([]);
-  const [services, setServices] = useState<Option[]>([]);
   const [form, setForm] = useState<Record<string, string>>({});
   const [editing, setEditing] = useState(false);
   const [inputs, setInputs] = useState<Record<string, ItemInputs>>({});
-  const [error, setError] = useState("");
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run, ask } = useStepRunner();
   const loads = useRef(0);
-  const acting = useRef(false);
   // Request ids by the serialised content of an action, so that a retry of the same content repeats the same request.
   const requestIds = useRef(new Map<string, string>());
 
@@ -121,64 +114,46 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
 
   // The screen starts out loading, so its first page needs no flags set.
   const firstLoad = useEffectEvent((ticket: number) => fetchPage(ticket, false));
-  const tookServices = useEffectEvent((answer: { services?: Option[] }) => setServices(answer.services ?? []));
 
   useEffect(() => {
     void firstLoad(++loads.current);
-    let open = true;
-    if (business !== "") {
-      api<{ services?: Option[] }>(pathWith("/api/solo", { role, business, kind: "options" }), role).then(
-        (answer) => {
-          if (open) tookServices(answer);
-        },
-        // Without offerings the service fields simply offer no choices.
-        () => undefined,
-      );
-    }
     return () => {
-      open = false;
       // Closing the section makes every answer still on its way stale.
       loads.current += 1;
     };
   }, [business, role]);
 
-  const run = async (action: string, data: Record<string, unknown>) => {
-    if (acting.current || loading) return;
+  // Without offerings the service fields simply offer no choices.
+  const { services } = useSoloOptions(role, business);
+
+  const send = async (action: string, data: Record<string, unknown>) => {
     const contentKey = JSON.stringify({ role, business, section, action, data });
     const requestId = requestIds.current.get(contentKey) ?? uuid.randomUUID();
     requestIds.current.set(contentKey, requestId);
-    acting.current = true;
-    setBusy(true);
-    setError("");
-    try {
-      await api(commercePath, role, { role, business, kind: section, action, requestId, ...data });
-      requestIds.current.delete(contentKey);
-      setForm({});
-      setInputs({});
-      setEditing(false);
-      await load(false);
-    } catch (failure) {
-      setError(errorMessage(failure));
-    } finally {
-      acting.current = false;
-      setBusy(false);
-    }
+    await api(commercePath, role, { role, business, kind: section, action, requestId, ...data });
+    requestIds.current.delete(contentKey);
+    setForm({});
+    setInputs({});
+    setEditing(false);
+    await load(false);
+  };
+
+  // While the section loads, no action starts.
+  const act = (action: string, data: Record<string, unknown>) => {
+    if (!loading) void run(() => send(action, data));
   };
 
   const itemData = (item: CommerceItem, extra: Record<string, unknown> = {}) => ({ id: item.id, ...extra, ...(inputs[item.id] ?? {}) });
 
-  const ask = (action: string, data: Record<string, unknown>) => {
-    if (acting.current || loading) return;
+  const confirmFirst = (action: string, data: Record<string, unknown>) => {
+    if (loading) return;
     const { title, message, button } = confirmations[action];
-    alert.alert(title, message, [
-      { text: "Cancel", style: "cancel" },
-      { text: button, onPress: () => void run(action, data) },
-    ]);
+    ask({ title, message, cancel: "Cancel", confirm: button }, () => send(action, data));
   };
 
   const create = () => {
     const filled = Object.fromEntries(Object.entries(form).filter(([, value]) => value !== ""));
-    void run("create", filled);
+    act("create", filled);
   };
 
   const setInput = (id: string, key: keyof ItemInputs, value: string) => setInputs((all) => ({ ...all, [id]: { ...all[id], [key]: value } }));
@@ -222,10 +197,10 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
         {event.reversed ? " · Reversed" : ""}
       </Text>
       {owner && !event.reversed && event.action === "redeem" && (
-        <Button secondary label="Restore to benefit" disabled={locked} onPress={() => ask("restore", itemData(item, { event: event.id }))} />
+        <Button secondary label="Restore to benefit" disabled={locked} onPress={() => confirmFirst("restore", itemData(item, { event: event.id }))} />
       )}
       {owner && !event.reversed && event.action === "sell" && (
-        <Button secondary label="Return & refund sale" disabled={locked} onPress={() => ask("returnSale", itemData(item, { event: event.id }))} />
+        <Button secondary label="Return & refund sale" disabled={locked} onPress={() => confirmFirst("returnSale", itemData(item, { event: event.id }))} />
       )}
     </View>
   );
@@ -281,16 +256,16 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
               </View>
             )}
             <View style={ui.row}>
-              {item.status === "Draft" && <Button label="Verify payment & activate" disabled={locked} onPress={() => ask("activate", itemData(item))} />}
-              {benefit && active && <Button label="Apply to booking" disabled={locked} onPress={() => ask("redeem", itemData(item))} />}
-              {section === "stock" && <Button label="Record sale" disabled={locked} onPress={() => ask("sell", itemData(item))} />}
-              {section === "stock" && <Button secondary label="Receive stock" disabled={locked} onPress={() => void run("restock", itemData(item))} />}
+              {item.status === "Draft" && <Button label="Verify payment & activate" disabled={locked} onPress={() => confirmFirst("activate", itemData(item))} />}
+              {benefit && active && <Button label="Apply to booking" disabled={locked} onPress={() => confirmFirst("redeem", itemData(item))} />}
+              {section === "stock" && <Button label="Record sale" disabled={locked} onPress={() => confirmFirst("sell", itemData(item))} />}
+              {section === "stock" && <Button secondary label="Receive stock" disabled={locked} onPress={() => act("restock", itemData(item))} />}
               {["stock", "promotion", "loyalty"].includes(section) && (
-                <Button secondary label={item.status === "Paused" ? "Enable" : "Pause"} disabled={locked} onPress={() => void run("pause", { id: item.id })} />
+                <Button secondary label={item.status === "Paused" ? "Enable" : "Pause"} disabled={locked} onPress={() => act("pause", { id: item.id })} />
               )}
-              {section === "loyalty" && <Button label="Check visits & apply reward" disabled={locked} onPress={() => ask("reward", itemData(item))} />}
+              {section === "loyalty" && <Button label="Check visits & apply reward" disabled={locked} onPress={() => confirmFirst("reward", itemData(item))} />}
               {benefit && active && (item.balance ?? 0) > 0 && (
-                <Button secondary label="Refund unused value" disabled={locked} onPress={() => ask("closeRefund", itemData(item))} />
+                <Button secondary label="Refund unused value" disabled={locked} onPress={() => confirmFirst("closeRefund", itemData(item))} />
               )}
             </View>
           </View>

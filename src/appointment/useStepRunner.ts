@@ -22,8 +22,9 @@ function failureMessage(failure: unknown): string {
  * while its question is open, is ignored; the step's failure becomes the
  * error line and what it reports the notice line, both of which each new
  * step clears. A step may name the control that started it, so that control
- * shows the step running (`pressed`). Once the screen has closed, a step's
- * end changes nothing; `shown` tells the step itself.
+ * shows the step running (`pressed`). A step whose answer comes after the
+ * screen has closed learns so from `shown`, and should then change nothing
+ * outside the screen.
  */
 export function useStepRunner() {
   const [busy, setBusy] = useState(false);
@@ -57,13 +58,11 @@ export function useStepRunner() {
     try {
       await step();
     } catch (failure) {
-      if (showing.current) setError(failureMessage(failure));
+      setError(failureMessage(failure));
     } finally {
       runningNow.current = false;
-      if (showing.current) {
-        setBusy(false);
-        setPressed("");
-      }
+      setBusy(false);
+      setPressed("");
     }
   }, []);
 

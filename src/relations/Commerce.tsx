@@ -10,11 +10,12 @@ import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
 import { Choice, ChoiceGroup } from "../ui/Choice";
 import { DateField } from "../ui/DateField";
-import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
 import { ui } from "../ui/theme";
 import { commerceFields, commerceSections, type CommerceEvent, type CommerceItem, type CommerceSection } from "./commerce";
 import type { FieldSpec } from "./fieldSpec";
+import { OptionChoices } from "./OptionChoices";
+import { SectionChoices } from "./SectionChoices";
 import { useSoloOptions } from "./useSoloOptions";
 
 export interface CommerceProps {
@@ -165,18 +166,7 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
     const value = form[key] ?? "";
     const change = (next: string) => setForm((all) => ({ ...all, [key]: next }));
     if (kind === "date") return <DateField key={key} label={label} value={value} onChange={change} disabled={locked} />;
-    if (kind === "service") {
-      return (
-        <View key={key} style={{ gap: 7 }}>
-          <Text style={ui.label}>{label}</Text>
-          <ChoiceGroup label={label}>
-            {services.map((service) => (
-              <Choice key={service.id} label={service.name} selected={value === service.id} onPress={() => change(service.id)} disabled={locked} />
-            ))}
-          </ChoiceGroup>
-        </View>
-      );
-    }
+    if (kind === "service") return <OptionChoices key={key} label={label} options={services} value={value} onChoose={change} disabled={locked} />;
     return (
       <Field
         key={key}
@@ -246,14 +236,7 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
               editable={!locked}
             />
             {(benefit || section === "loyalty") && (
-              <View style={{ gap: 7 }}>
-                <Text style={ui.label}>Choose appointment</Text>
-                <ChoiceGroup label="Choose appointment">
-                  {(item.bookings ?? []).map((booking) => (
-                    <Choice key={booking.id} label={booking.name} selected={own.booking === booking.id} onPress={() => setInput(item.id, "booking", booking.id)} disabled={locked} />
-                  ))}
-                </ChoiceGroup>
-              </View>
+              <OptionChoices label="Choose appointment" options={item.bookings ?? []} value={own.booking} onChoose={(id) => setInput(item.id, "booking", id)} disabled={locked} />
             )}
             <View style={ui.row}>
               {item.status === "Draft" && <Button label="Verify payment & activate" disabled={locked} onPress={() => confirmFirst("activate", itemData(item))} />}
@@ -282,17 +265,7 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
       </Text>
       <Text style={ui.muted}>{owner ? "Record payments after receiving them. No automatic charges or renewals." : "View your balances, remaining visits and expiry dates here."}</Text>
       {owner && section === "stock" && <Text style={ui.muted}>Receiving stock updates quantities. Record purchase costs separately in Accounts.</Text>}
-      <ChoiceGroup label="Benefit sections">
-        {sections.map((entry) => (
-          <Choice key={entry.key} label={entry.label} selected={entry.key === section} onPress={() => onSection(entry.key)} disabled={busy} />
-        ))}
-      </ChoiceGroup>
-      <ErrorText error={error} />
-      {loading && (
-        <Text style={ui.muted} accessibilityLiveRegion="polite" aria-live="polite">
-          Loading this section…
-        </Text>
-      )}
+      <SectionChoices label="Benefit sections" sections={sections} section={section} onSection={onSection} disabled={busy} error={error} loading={loading} />
       {owner && <Button secondary label={editing ? "Close editor" : "Create item"} disabled={locked} onPress={() => setEditing((open) => !open)} />}
       {owner && editing && (
         <Card>

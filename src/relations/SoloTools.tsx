@@ -9,15 +9,15 @@ import { pathWith } from "../service/paths";
 import type { Role } from "../service/session";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice, ChoiceGroup } from "../ui/Choice";
 import { DateField } from "../ui/DateField";
 import { DateTimeField } from "../ui/DateTimeField";
-import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
 import { Heading } from "../ui/Heading";
 import { ui } from "../ui/theme";
 import { Commerce } from "./Commerce";
 import type { FieldSpec } from "./fieldSpec";
+import { OptionChoices } from "./OptionChoices";
+import { SectionChoices } from "./SectionChoices";
 import { customerTools, ownerTools, toolForms, type FollowUpSettings, type ToolItem } from "./soloTools";
 import { useSoloOptions, type SoloOption } from "./useSoloOptions";
 
@@ -166,14 +166,7 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
   const locked = busy || loading;
 
   const choices = (label: string, entries: SoloOption[], key: string) => (
-    <View key={key} style={{ gap: 7 }}>
-      <Text style={ui.label}>{label}</Text>
-      <ChoiceGroup label={label}>
-        {entries.map((entry) => (
-          <Choice key={entry.id} label={entry.name} selected={inputs[key] === entry.id} onPress={() => setInput(key, entry.id)} disabled={locked} />
-        ))}
-      </ChoiceGroup>
-    </View>
+    <OptionChoices key={key} label={label} options={entries} value={inputs[key]} onChoose={(id) => setInput(key, id)} disabled={locked} />
   );
 
   const control = ([key, label, kind]: FieldSpec) => {
@@ -308,17 +301,7 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
   return (
     <View style={{ gap: 14 }}>
       <Heading title={owner ? "Business tools" : "Your businesses"} />
-      <ChoiceGroup label="Tool sections">
-        {tools.map((entry) => (
-          <Choice key={entry.key} label={entry.label} selected={entry.key === section} onPress={() => onSection(entry.key)} disabled={busy} />
-        ))}
-      </ChoiceGroup>
-      <ErrorText error={error} />
-      {loading && (
-        <Text style={ui.muted} accessibilityLiveRegion="polite" aria-live="polite">
-          Loading this section…
-        </Text>
-      )}
+      <SectionChoices label="Tool sections" sections={tools} section={section} onSection={onSection} disabled={busy} error={error} loading={loading} />
       {notice !== "" && <Text style={ui.muted}>{notice}</Text>}
       <Button secondary label="Refresh" disabled={locked} onPress={() => void load(true)} />
       {owner && section === "communications" && (

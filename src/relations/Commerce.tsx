@@ -124,7 +124,6 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
     };
   }, [business, role]);
 
-  // Without offerings the service fields simply offer no choices.
   const { services } = useSoloOptions(role, business);
 
   const send = async (action: string, data: Record<string, unknown>) => {

@@ -132,7 +132,6 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
     };
   }, [business, role, section]);
 
-  // Without options the choices stay empty.
   const options = useSoloOptions(role, business);
 
   const send = async (action: string, data: Record<string, unknown>, requestId?: string) => {

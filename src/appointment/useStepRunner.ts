@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { alert } from "../platform/alert";
 import { connectionMessage } from "../service/messages";
 
@@ -20,29 +20,47 @@ function failureMessage(failure: unknown): string {
 /**
  * One action at a time for a screen or card: a press while a step runs, or
  * while its question is open, is ignored; the step's failure becomes the
- * error line, which each new step clears. A step may name the control that
- * started it, so that control shows the step running (`pressed`).
+ * error line and what it reports the notice line, both of which each new
+ * step clears. A step may name the control that started it, so that control
+ * shows the step running (`pressed`). A step whose answer comes after the
+ * screen has closed learns so from `shown`, and should then change nothing
+ * outside the screen.
  */
 export function useStepRunner() {
   const [busy, setBusy] = useState(false);
   const [pressed, setPressed] = useState("");
   const [error, setError] = useState("");
+  const [notice, setNotice] = useState("");
   // State is a drawing behind; these see a second press at once.
-  const running = useRef(false);
+  const runningNow = useRef(false);
   const asking = useRef(false);
+  const showing = useRef(true);
+
+  useEffect(() => {
+    showing.current = true;
+    return () => {
+      showing.current = false;
+    };
+  }, []);
+
+  /** Whether the screen is still open: an answer that comes later should change nothing. */
+  const shown = useCallback(() => showing.current, []);
+  /** Whether a step runs now, before its busy flag has drawn. */
+  const running = useCallback(() => runningNow.current, []);
 
   const run = useCallback(async (step: () => Promise<void>, control = "") => {
-    if (running.current || asking.current) return;
-    running.current = true;
+    if (runningNow.current || asking.current) return;
+    runningNow.current = true;
     setBusy(true);
     setPressed(control);
     setError("");
+    setNotice("");
     try {
       await step();
     } catch (failure) {
       setError(failureMessage(failure));
     } finally {
-      running.current = false;
+      runningNow.current = false;
       setBusy(false);
       setPressed("");
     }
@@ -51,7 +69,7 @@ export function useStepRunner() {
   /** Asks first; only the confirming answer runs the step. */
   const ask = useCallback(
     (question: Question, step: () => Promise<void>, control = "") => {
-      if (running.current || asking.current) return;
+      if (runningNow.current || asking.current) return;
       asking.current = true;
       alert.alert(question.title, question.message, [
         {
@@ -74,5 +92,5 @@ export function useStepRunner() {
     [run],
   );
 
-  return { busy, pressed, error, setError, run, ask };
+  return { busy, pressed, error, setError, notice, setNotice, run, ask, running, shown };
 }

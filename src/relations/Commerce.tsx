@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { Text, View } from "react-native";
-import { alert } from "../platform/alert";
+import { useStepRunner } from "../appointment/useStepRunner";
 import { uuid } from "../platform/uuid";
 import { api } from "../service/api";
 import { errorMessage } from "../service/errorMessage";
@@ -10,11 +10,13 @@ import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
 import { Choice, ChoiceGroup } from "../ui/Choice";
 import { DateField } from "../ui/DateField";
-import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
 import { ui } from "../ui/theme";
 import { commerceFields, commerceSections, type CommerceEvent, type CommerceItem, type CommerceSection } from "./commerce";
 import type { FieldSpec } from "./fieldSpec";
+import { OptionChoices } from "./OptionChoices";
+import { SectionChoices } from "./SectionChoices";
+import { useSoloOptions } from "./useSoloOptions";
 
 export interface CommerceProps {
   /** A business id, or the empty text for all of the role's items. */
@@ -26,11 +28,6 @@ interface ItemsAnswer {
   items?: CommerceItem[];
   more?: boolean;
   paymentMethods?: string[];
-}
-
-interface Option {
-  id: string;
-  name: string;
 }
 
 /** The inputs of one item's card; each is sent only once set. */
@@ -83,15 +80,12 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
   const [loaded, setLoaded] = useState(false);
   const [more, setMore] = useState(false);
   const [methods, setMethods] = useState<string[]>([]);
-  const [services, setServices] = useState<Option[]>([]);
   const [form, setForm] = useState<Record<string, string>>({});
   const [editing, setEditing] = useState(false);
   const [inputs, setInputs] = useState<Record<string, ItemInputs>>({});
-  const [error, setError] = useState("");
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run, ask } = useStepRunner();
   const loads = useRef(0);
-  const acting = useRef(false);
   // Request ids by the serialised content of an action, so that a retry of the same content repeats the same request.
   const requestIds = useRef(new Map<string, string>());
 
@@ -121,64 +115,45 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
 
   // The screen starts out loading, so its first page needs no flags set.
   const firstLoad = useEffectEvent((ticket: number) => fetchPage(ticket, false));
-  const tookServices = useEffectEvent((answer: { services?: Option[] }) => setServices(answer.services ?? []));
 
   useEffect(() => {
     void firstLoad(++loads.current);
-    let open = true;
-    if (business !== "") {
-      api<{ services?: Option[] }>(pathWith("/api/solo", { role, business, kind: "options" }), role).then(
-        (answer) => {
-          if (open) tookServices(answer);
-        },
-        // Without offerings the service fields simply offer no choices.
-        () => undefined,
-      );
-    }
     return () => {
-      open = false;
       // Closing the section makes every answer still on its way stale.
       loads.current += 1;
     };
   }, [business, role]);
 
-  const run = async (action: string, data: Record<string, unknown>) => {
-    if (acting.current || loading) return;
+  const { services } = useSoloOptions(role, business);
+
+  const send = async (action: string, data: Record<string, unknown>) => {
     const contentKey = JSON.stringify({ role, business, section, action, data });
     const requestId = requestIds.current.get(contentKey) ?? uuid.randomUUID();
     requestIds.current.set(contentKey, requestId);
-    acting.current = true;
-    setBusy(true);
-    setError("");
-    try {
-      await api(commercePath, role, { role, business, kind: section, action, requestId, ...data });
-      requestIds.current.delete(contentKey);
-      setForm({});
-      setInputs({});
-      setEditing(false);
-      await load(false);
-    } catch (failure) {
-      setError(errorMessage(failure));
-    } finally {
-      acting.current = false;
-      setBusy(false);
-    }
+    await api(commercePath, role, { role, business, kind: section, action, requestId, ...data });
+    requestIds.current.delete(contentKey);
+    setForm({});
+    setInputs({});
+    setEditing(false);
+    await load(false);
+  };
+
+  // While the section loads, no action starts.
+  const act = (action: string, data: Record<string, unknown>) => {
+    if (!loading) void run(() => send(action, data));
   };
 
   const itemData = (item: CommerceItem, extra: Record<string, unknown> = {}) => ({ id: item.id, ...extra, ...(inputs[item.id] ?? {}) });
 
-  const ask = (action: string, data: Record<string, unknown>) => {
-    if (acting.current || loading) return;
+  const confirmFirst = (action: string, data: Record<string, unknown>) => {
+    if (loading) return;
     const { title, message, button } = confirmations[action];
-    alert.alert(title, message, [
-      { text: "Cancel", style: "cancel" },
-      { text: button, onPress: () => void run(action, data) },
-    ]);
+    ask({ title, message, cancel: "Cancel", confirm: button }, () => send(action, data));
   };
 
   const create = () => {
     const filled = Object.fromEntries(Object.entries(form).filter(([, value]) => value !== ""));
-    void run("create", filled);
+    act("create", filled);
   };
 
   const setInput = (id: string, key: keyof ItemInputs, value: string) => setInputs((all) => ({ ...all, [id]: { ...all[id], [key]: value } }));
@@ -190,18 +165,7 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
     const value = form[key] ?? "";
     const change = (next: string) => setForm((all) => ({ ...all, [key]: next }));
     if (kind === "date") return <DateField key={key} label={label} value={value} onChange={change} disabled={locked} />;
-    if (kind === "service") {
-      return (
-        <View key={key} style={{ gap: 7 }}>
-          <Text style={ui.label}>{label}</Text>
-          <ChoiceGroup label={label}>
-            {services.map((service) => (
-              <Choice key={service.id} label={service.name} selected={value === service.id} onPress={() => change(service.id)} disabled={locked} />
-            ))}
-          </ChoiceGroup>
-        </View>
-      );
-    }
+    if (kind === "service") return <OptionChoices key={key} label={label} options={services} value={value} onChoose={change} disabled={locked} />;
     return (
       <Field
         key={key}
@@ -222,10 +186,10 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
         {event.reversed ? " · Reversed" : ""}
       </Text>
       {owner && !event.reversed && event.action === "redeem" && (
-        <Button secondary label="Restore to benefit" disabled={locked} onPress={() => ask("restore", itemData(item, { event: event.id }))} />
+        <Button secondary label="Restore to benefit" disabled={locked} onPress={() => confirmFirst("restore", itemData(item, { event: event.id }))} />
       )}
       {owner && !event.reversed && event.action === "sell" && (
-        <Button secondary label="Return & refund sale" disabled={locked} onPress={() => ask("returnSale", itemData(item, { event: event.id }))} />
+        <Button secondary label="Return & refund sale" disabled={locked} onPress={() => confirmFirst("returnSale", itemData(item, { event: event.id }))} />
       )}
     </View>
   );
@@ -271,26 +235,19 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
               editable={!locked}
             />
             {(benefit || section === "loyalty") && (
-              <View style={{ gap: 7 }}>
-                <Text style={ui.label}>Choose appointment</Text>
-                <ChoiceGroup label="Choose appointment">
-                  {(item.bookings ?? []).map((booking) => (
-                    <Choice key={booking.id} label={booking.name} selected={own.booking === booking.id} onPress={() => setInput(item.id, "booking", booking.id)} disabled={locked} />
-                  ))}
-                </ChoiceGroup>
-              </View>
+              <OptionChoices label="Choose appointment" options={item.bookings ?? []} value={own.booking} onChoose={(id) => setInput(item.id, "booking", id)} disabled={locked} />
             )}
             <View style={ui.row}>
-              {item.status === "Draft" && <Button label="Verify payment & activate" disabled={locked} onPress={() => ask("activate", itemData(item))} />}
-              {benefit && active && <Button label="Apply to booking" disabled={locked} onPress={() => ask("redeem", itemData(item))} />}
-              {section === "stock" && <Button label="Record sale" disabled={locked} onPress={() => ask("sell", itemData(item))} />}
-              {section === "stock" && <Button secondary label="Receive stock" disabled={locked} onPress={() => void run("restock", itemData(item))} />}
+              {item.status === "Draft" && <Button label="Verify payment & activate" disabled={locked} onPress={() => confirmFirst("activate", itemData(item))} />}
+              {benefit && active && <Button label="Apply to booking" disabled={locked} onPress={() => confirmFirst("redeem", itemData(item))} />}
+              {section === "stock" && <Button label="Record sale" disabled={locked} onPress={() => confirmFirst("sell", itemData(item))} />}
+              {section === "stock" && <Button secondary label="Receive stock" disabled={locked} onPress={() => act("restock", itemData(item))} />}
               {["stock", "promotion", "loyalty"].includes(section) && (
-                <Button secondary label={item.status === "Paused" ? "Enable" : "Pause"} disabled={locked} onPress={() => void run("pause", { id: item.id })} />
+                <Button secondary label={item.status === "Paused" ? "Enable" : "Pause"} disabled={locked} onPress={() => act("pause", { id: item.id })} />
               )}
-              {section === "loyalty" && <Button label="Check visits & apply reward" disabled={locked} onPress={() => ask("reward", itemData(item))} />}
+              {section === "loyalty" && <Button label="Check visits & apply reward" disabled={locked} onPress={() => confirmFirst("reward", itemData(item))} />}
               {benefit && active && (item.balance ?? 0) > 0 && (
-                <Button secondary label="Refund unused value" disabled={locked} onPress={() => ask("closeRefund", itemData(item))} />
+                <Button secondary label="Refund unused value" disabled={locked} onPress={() => confirmFirst("closeRefund", itemData(item))} />
               )}
             </View>
           </View>
@@ -307,17 +264,7 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
       </Text>
       <Text style={ui.muted}>{owner ? "Record payments after receiving them. No automatic charges or renewals." : "View your balances, remaining visits and expiry dates here."}</Text>
       {owner && section === "stock" && <Text style={ui.muted}>Receiving stock updates quantities. Record purchase costs separately in Accounts.</Text>}
-      <ChoiceGroup label="Benefit sections">
-        {sections.map((entry) => (
-          <Choice key={entry.key} label={entry.label} selected={entry.key === section} onPress={() => onSection(entry.key)} disabled={busy} />
-        ))}
-      </ChoiceGroup>
-      <ErrorText error={error} />
-      {loading && (
-        <Text style={ui.muted} accessibilityLiveRegion="polite" aria-live="polite">
-          Loading this section…
-        </Text>
-      )}
+      <SectionChoices label="Benefit sections" sections={sections} section={section} onSection={onSection} disabled={busy} error={error} loading={loading} />
       {owner && <Button secondary label={editing ? "Close editor" : "Create item"} disabled={locked} onPress={() => setEditing((open) => !open)} />}
       {owner && editing && (
         <Card>

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { BookingContracts } from "../appointment/BookingContracts";
+import { useStepRunner } from "../appointment/useStepRunner";
 import { linking } from "../platform/linking";
 import { uuid } from "../platform/uuid";
 import { api } from "../service/api";
@@ -108,22 +109,19 @@ function ConversationView({ role, business, thread, onOpen, subject, onSubject, 
   const [moreMessages, setMoreMessages] = useState(false);
   const [closed, setClosed] = useState(false);
   const [text, setText] = useState("");
-  const [error, setError] = useState("");
   // The first load starts as the view shows.
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // Whether this view is still the one shown; answers for an earlier view or a closed screen change nothing.
-  const current = useRef(true);
+  // Sends and link openings run one at a time, with the busy flag and the error line.
+  const { busy, error, setError, run, shown } = useStepRunner();
   // Loads are numbered, and only the latest one started is applied, so an older poll never overwrites a newer refresh.
   const loads = useRef(0);
-  // A press while a send or a link opening runs is ignored before the busy flag has drawn.
-  const running = useRef(false);
 
   /** Reads a first page, or the page after what is shown, and applies it while it is the latest load. */
   const read = (next: boolean): Promise<void> => {
     loads.current += 1;
     const number = loads.current;
-    const latest = () => current.current && loads.current === number;
+    // Answers for an earlier view or a closed screen change nothing.
+    const latest = () => shown() && loads.current === number;
     let reading: Promise<unknown>;
     if (thread) {
       const oldest = next ? messages[0] : undefined;
@@ -169,42 +167,21 @@ function ConversationView({ role, business, thread, onOpen, subject, onSubject, 
   const poll = useEffectEvent(() => void load(false));
 
   useEffect(() => {
-    current.current = true;
     void start(false);
     const timer = setInterval(() => poll(), pollMs);
     return () => {
-      current.current = false;
       clearInterval(timer);
     };
   }, []);
 
-  /** Runs a send or a link opening: one at a time, with the busy flag and the error line. */
-  const step = (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError("");
-    void (async () => {
-      try {
-        await work();
-      } catch (failure) {
-        if (current.current) setError(errorMessage(failure));
-      } finally {
-        running.current = false;
-        if (current.current) setBusy(false);
-      }
-    })();
-  };
-
   const send = () => {
-    if (running.current) return;
     const sent = text;
     const content = JSON.stringify([role, business, thread, sent, subject, email]);
-    step(async () => {
+    void run(async () => {
       const requestId = requestIdFor(content);
       const answer = await api<{ thread?: unknown }>(messagesPath, role, { role, business, ...(thread ? { thread } : {}), body: sent, subject, email, requestId });
       onSent(content);
-      if (!current.current) return;
+      if (!shown()) return;
       setText((now) => (now === sent ? "" : now));
       const target = typeof answer.thread === "string" ? answer.thread : "";
       if (target === thread) await load(false);
@@ -213,9 +190,9 @@ function ConversationView({ role, business, thread, onOpen, subject, onSubject, 
   };
 
   const openQuotation = () =>
-    step(async () => {
+    void run(async () => {
       const answer = await api<{ url?: unknown }>(messagesPath, role, { role, business, action: "quotationLink", thread });
-      if (!current.current) return;
+      if (!shown()) return;
       const link = privateQuotationLink(answer.url, thread, origin);
       if (!link) throw new Error(linkUnavailableMessage);
       await openInBrowser(link);

@@ -1,10 +1,9 @@
-import { useRef, useState } from "react";
 import { Text, View } from "react-native";
+import { useStepRunner } from "../appointment/useStepRunner";
 import type { EmailStatusEntry, Enquiry } from "../owner/enquiry";
 import { useSectionReport, type SectionReport } from "../owner/useSectionReport";
 import { linking } from "../platform/linking";
 import { platform, shareDocument } from "../service/api";
-import { errorMessage } from "../service/errorMessage";
 import { pathWith } from "../service/paths";
 import type { Business } from "../settings/business";
 import { Button } from "../ui/Button";
@@ -46,29 +45,12 @@ function customLine(enquiry: Enquiry): string {
 
 /** The owner's inbox of one business's enquiries. */
 export function OwnerEnquiries({ business, enquiries, emailStatus, onReload, onDirtyChange, onQuote }: OwnerEnquiriesProps) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  const { busy, error, run } = useStepRunner();
   useSectionReport(onDirtyChange, false, busy);
 
   const statuses = emailStatus.filter((entry) => entry.business === business.id);
   const canRetry = statuses.some((entry) => retryable.has(entry.status));
   const attention = statuses.some((entry) => needsAttention.has(entry.status));
-
-  const run = async (steps: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await steps();
-    } catch (failure) {
-      setError(errorMessage(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
 
   const notification = (enquiry: Enquiry): string => {
     if (enquiry.testEnquiry === true) return "Demo · no email sent";
@@ -110,7 +92,7 @@ export function OwnerEnquiries({ business, enquiries, emailStatus, onReload, onD
               options={enquiryStatuses}
               allLabel="Choose status"
               onChange={(status) => {
-                if (status === "" || running.current) return;
+                if (status === "") return;
                 void run(async () => {
                   await platform("owner", "enquiryStatus", { id: enquiry.id, status });
                   await onReload();

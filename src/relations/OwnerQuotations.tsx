@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { ActivityIndicator, Text, View } from "react-native";
+import { useStepRunner } from "../appointment/useStepRunner";
 import type { AvailabilityOption } from "../booking/hours";
 import type { Enquiry } from "../owner/enquiry";
 import { useSectionReport, type SectionReport } from "../owner/useSectionReport";
@@ -129,16 +130,13 @@ function QuotationsScreen({ business, enquiry, onReload, onDirtyChange, onOpenBo
   const [listReading, setListReading] = useState(true);
   const [open, setOpen] = useState<Quotation | null>(null);
   const [held, setHeld] = useState<Held | null>(() => (enquiry ? { draft: newDraft(businessId, enquiry), saved: "" } : null));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
+  const { busy, error, setError, notice, setNotice, run, ask, running } = useStepRunner();
   const [statusFilter, setStatusFilter] = useState("");
   const [search, setSearch] = useState("");
   const [scheduleDate, setScheduleDate] = useState(() => day(1));
   const [duration, setDuration] = useState("60");
   const [chosen, setChosen] = useState<{ key: string; time: string }>({ key: "", time: "" });
   const [times, setTimes] = useState<FreeTimes>({ key: "", options: null });
-  const running = useRef(false);
 
   const draft = held?.draft ?? null;
   const dirty = held !== null && JSON.stringify(held.draft) !== held.saved;
@@ -161,7 +159,7 @@ function QuotationsScreen({ business, enquiry, onReload, onDirtyChange, onOpenBo
     return () => {
       current = false;
     };
-  }, [businessId]);
+  }, [businessId, setError]);
 
   const accepted = open?.status === "Accepted";
   const openId = open?.id ?? "";
@@ -183,28 +181,12 @@ function QuotationsScreen({ business, enquiry, onReload, onDirtyChange, onOpenBo
     return () => {
       current = false;
     };
-  }, [accepted, openId, scheduleDate, duration]);
+  }, [accepted, openId, scheduleDate, duration, setError]);
 
   const reading = accepted && times.key !== timesKey;
   const options = !reading && times.key === timesKey ? times.options : null;
   const chosenTime = chosen.key === timesKey ? chosen.time : "";
   const freeOption = (option: AvailabilityOption) => !option.booked && !option.past;
-
-  const run = async (steps: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    setNotice(null);
-    try {
-      await steps();
-    } catch (failure) {
-      setError(errorMessage(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
 
   const readList = async () => {
     const answer = await api<{ quotes: Quotation[] }>(pathWith("/api/quotations", { business: businessId }), "owner");
@@ -214,8 +196,8 @@ function QuotationsScreen({ business, enquiry, onReload, onDirtyChange, onOpenBo
   const start = (from: Enquiry | undefined, replacements: Partial<QuotationDraft> = {}) => {
     setHeld({ draft: newDraft(businessId, from, replacements), saved: "" });
     setOpen(null);
-    setError(null);
-    setNotice(null);
+    setError("");
+    setNotice("");
   };
 
   const edit = (quote: Quotation) => {
@@ -224,7 +206,7 @@ function QuotationsScreen({ business, enquiry, onReload, onDirtyChange, onOpenBo
   };
 
   const change = (patch: Partial<QuotationDraft>) => {
-    if (running.current) return;
+    if (running()) return;
     setHeld((current) => (current ? { ...current, draft: { ...current.draft, ...patch } } : current));
   };
 
@@ -257,53 +239,45 @@ function QuotationsScreen({ business, enquiry, onReload, onDirtyChange, onOpenBo
       setNotice("Quotation draft saved.");
     });
 
-  const send = (quote: Quotation) => {
-    alert.alert(quote.status === "Sent" ? "Retry quotation email?" : "Send quotation?", `${quote.name ?? ""} will receive a private quotation link at ${quote.email ?? ""}.`, [
-      { text: "Cancel", style: "cancel" },
+  const send = (quote: Quotation) =>
+    ask(
       {
-        text: "Send",
-        onPress: () =>
-          void run(async () => {
-            const answer = await api<{ quote: Quotation; emailStatus: string }>("/api/quotations", "owner", { action: "send", id: quote.id, version: quotationVersion(quote) });
-            setOpen(answer.quote);
-            await readList();
-            setNotice(answer.emailStatus === "sent" ? "Quotation accepted by the email provider." : `Email status: ${answer.emailStatus}. The quotation is saved; check delivery before retrying.`);
-          }),
+        title: quote.status === "Sent" ? "Retry quotation email?" : "Send quotation?",
+        message: `${quote.name ?? ""} will receive a private quotation link at ${quote.email ?? ""}.`,
+        cancel: "Cancel",
+        confirm: "Send",
       },
-    ]);
-  };
+      async () => {
+        const answer = await api<{ quote: Quotation; emailStatus: string }>("/api/quotations", "owner", { action: "send", id: quote.id, version: quotationVersion(quote) });
+        setOpen(answer.quote);
+        await readList();
+        setNotice(answer.emailStatus === "sent" ? "Quotation accepted by the email provider." : `Email status: ${answer.emailStatus}. The quotation is saved; check delivery before retrying.`);
+      },
+    );
 
-  const schedule = (quote: Quotation, time: string) => {
-    alert.alert("Schedule quotation?", `${quote.name ?? ""} · ${scheduleDate} at ${time}`, [
-      { text: "Cancel", style: "cancel" },
-      {
-        text: "Schedule",
-        onPress: () =>
-          void run(async () => {
-            const answer = await api<{ quote: Quotation; bookingId: string }>("/api/quotations", "owner", {
-              action: "book",
-              id: quote.id,
-              version: quotationVersion(quote),
-              date: scheduleDate,
-              time,
-              duration: Number(duration),
-            });
-            setOpen(answer.quote);
-            // The appointment exists now: a failed list read is shown, but does not keep it from opening.
-            let listFailure: string | null = null;
-            try {
-              await readList();
-            } catch (failure) {
-              listFailure = errorMessage(failure);
-            }
-            await onReload();
-            setNotice("Appointment created.");
-            if (listFailure) setError(listFailure);
-            onOpenBooking(answer.bookingId);
-          }),
-      },
-    ]);
-  };
+  const schedule = (quote: Quotation, time: string) =>
+    ask({ title: "Schedule quotation?", message: `${quote.name ?? ""} · ${scheduleDate} at ${time}`, cancel: "Cancel", confirm: "Schedule" }, async () => {
+      const answer = await api<{ quote: Quotation; bookingId: string }>("/api/quotations", "owner", {
+        action: "book",
+        id: quote.id,
+        version: quotationVersion(quote),
+        date: scheduleDate,
+        time,
+        duration: Number(duration),
+      });
+      setOpen(answer.quote);
+      // The appointment exists now: a failed list read is shown, but does not keep it from opening.
+      let listFailure: string | null = null;
+      try {
+        await readList();
+      } catch (failure) {
+        listFailure = errorMessage(failure);
+      }
+      await onReload();
+      setNotice("Appointment created.");
+      if (listFailure) setError(listFailure);
+      onOpenBooking(answer.bookingId);
+    });
 
   const messageLines = (
     <>

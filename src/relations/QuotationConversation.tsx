@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { Text, View } from "react-native";
+import { useStepRunner } from "../appointment/useStepRunner";
 import { api, shareDocument } from "../service/api";
-import { errorMessage } from "../service/errorMessage";
 import { pathWith } from "../service/paths";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
@@ -24,39 +24,13 @@ export function QuotationConversation({ quote, onUpdate }: QuotationConversation
 // Keyed by the quotation's id, so that its reply, error, notice and busy mark start clear for each quotation.
 function ConversationPanel({ quote, onUpdate }: QuotationConversationProps) {
   const [reply, setReply] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  // False once the panel has closed: an answer that comes later is dropped.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const run = async (steps: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    setNotice(null);
-    try {
-      await steps();
-    } catch (failure) {
-      if (shown.current) setError(errorMessage(failure));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  // Once the panel has closed, an answer that comes later is dropped.
+  const { busy, error, notice, setNotice, run, shown } = useStepRunner();
 
   const send = (text: string) =>
     run(async () => {
       const answer = await api<{ quote: Quotation; emailStatus: string }>("/api/quotations", "owner", { action: "reply", id: quote.id, version: quotationVersion(quote), message: text });
-      if (!shown.current) return;
+      if (!shown()) return;
       onUpdate(answer.quote);
       setReply((current) => (current === text ? "" : current));
       setNotice(`Reply saved. Email notification: ${answer.emailStatus}`);
@@ -78,7 +52,7 @@ function ConversationPanel({ quote, onUpdate }: QuotationConversationProps) {
         onPress={() =>
           void run(async () => {
             const answer = await api<{ quote: Quotation }>(pathWith("/api/quotations", { id: quote.id }), "owner");
-            if (shown.current) onUpdate(answer.quote);
+            if (shown()) onUpdate(answer.quote);
           })
         }
       />

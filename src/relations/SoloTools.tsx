@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { Switch, Text, View } from "react-native";
+import { useStepRunner } from "../appointment/useStepRunner";
 import { waitlistPresentation } from "../booking/waitlistPresentation";
-import { alert } from "../platform/alert";
 import { uuid } from "../platform/uuid";
 import { api } from "../service/api";
 import { errorMessage } from "../service/errorMessage";
@@ -9,16 +9,17 @@ import { pathWith } from "../service/paths";
 import type { Role } from "../service/session";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
-import { Choice, ChoiceGroup } from "../ui/Choice";
 import { DateField } from "../ui/DateField";
 import { DateTimeField } from "../ui/DateTimeField";
-import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
 import { Heading } from "../ui/Heading";
 import { ui } from "../ui/theme";
 import { Commerce } from "./Commerce";
 import type { FieldSpec } from "./fieldSpec";
+import { OptionChoices } from "./OptionChoices";
+import { SectionChoices } from "./SectionChoices";
 import { customerTools, ownerTools, toolForms, type FollowUpSettings, type ToolItem } from "./soloTools";
+import { useSoloOptions, type SoloOption } from "./useSoloOptions";
 
 export interface SoloToolsProps {
   role: Role;
@@ -27,16 +28,6 @@ export interface SoloToolsProps {
   /** The customer's first section; an owner always starts in "Customers". */
   initialKind?: string;
   onBusiness?: (businessId: string) => void;
-}
-
-interface Option {
-  id: string;
-  name: string;
-}
-
-interface Options {
-  services: Option[];
-  bookings: Option[];
 }
 
 interface ListAnswer {
@@ -48,7 +39,6 @@ interface ListAnswer {
 type Inputs = Record<string, unknown>;
 
 const soloPath = "/api/solo";
-const noOptions: Options = { services: [], bookings: [] };
 
 function firstSection(role: Role, initialKind: string | undefined): string {
   if (role === "owner") return "clients";
@@ -84,17 +74,13 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
   const [items, setItems] = useState<ToolItem[]>([]);
   const [loaded, setLoaded] = useState(section === "commerce");
   const [more, setMore] = useState(false);
-  const [options, setOptions] = useState<Options>(noOptions);
   const [inputs, setInputs] = useState<Inputs>({});
   const [offers, setOffers] = useState<Record<string, string>>({});
   const [replies, setReplies] = useState<Record<string, string>>({});
   const [allow, setAllow] = useState(false);
-  const [error, setError] = useState("");
-  const [notice, setNotice] = useState("");
   const [loading, setLoading] = useState(section !== "commerce");
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, notice, setNotice, run, ask } = useStepRunner();
   const loads = useRef(0);
-  const acting = useRef(false);
   // The acceptance's request id, kept while what it sends stays the same, so that a retry cannot book twice.
   const acceptance = useRef<{ content: string; requestId: string } | null>(null);
 
@@ -137,77 +123,49 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
 
   // The body starts out loading (or, for the benefits, loaded), so its first page needs no flags set.
   const firstLoad = useEffectEvent((ticket: number) => fetchPage(ticket, false, false));
-  const tookOptions = useEffectEvent((answer: Partial<Options>) => setOptions({ services: answer.services ?? [], bookings: answer.bookings ?? [] }));
 
   useEffect(() => {
     const ticket = ++loads.current;
     if (section !== "commerce") void firstLoad(ticket);
-    let open = true;
-    if (business !== "") {
-      api<Partial<Options>>(pathWith(soloPath, { role, business, kind: "options" }), role).then(
-        (answer) => {
-          if (open) tookOptions(answer);
-        },
-        // Without options the choices stay empty.
-        () => undefined,
-      );
-    }
     return () => {
-      open = false;
       loads.current += 1;
     };
   }, [business, role, section]);
 
-  const run = async (action: string, data: Record<string, unknown>, requestId?: string) => {
-    if (acting.current || loading) return;
-    acting.current = true;
-    setBusy(true);
-    setError("");
-    setNotice("");
-    try {
-      // The inputs travel under `data`, where no typed key can stand in for who acts where.
-      await api(soloPath, role, { role, business, action, ...(requestId ? { requestId } : {}), data });
-      if (action === "acceptOffer") acceptance.current = null;
-      setNotice("Saved.");
-      setInputs({});
-      setOffers({});
-      setReplies({});
-      await load(false);
-    } catch (failure) {
-      setError(errorMessage(failure));
-    } finally {
-      acting.current = false;
-      setBusy(false);
-    }
+  const options = useSoloOptions(role, business);
+
+  const send = async (action: string, data: Record<string, unknown>, requestId?: string) => {
+    // The inputs travel under `data`, where no typed key can stand in for who acts where.
+    await api(soloPath, role, { role, business, action, ...(requestId ? { requestId } : {}), data });
+    if (action === "acceptOffer") acceptance.current = null;
+    setNotice("Saved.");
+    setInputs({});
+    setOffers({});
+    setReplies({});
+    await load(false);
+  };
+
+  // While the section loads, no action starts.
+  const act = (action: string, data: Record<string, unknown>, requestId?: string) => {
+    if (!loading) void run(() => send(action, data, requestId));
   };
 
   const accept = (item: ToolItem) => {
     const data = { ...inputs, id: item.id };
     const content = JSON.stringify(data);
     if (acceptance.current?.content !== content) acceptance.current = { content, requestId: uuid.randomUUID() };
-    void run("acceptOffer", data, acceptance.current.requestId);
+    act("acceptOffer", data, acceptance.current.requestId);
   };
 
-  const confirm = (title: string, message: string, cancel: string, button: string, then: () => void) => {
-    if (acting.current || loading) return;
-    alert.alert(title, message, [
-      { text: cancel, style: "cancel" },
-      { text: button, onPress: then },
-    ]);
+  const confirmFirst = (title: string, message: string, cancel: string, confirm: string, action: string, data: Record<string, unknown>) => {
+    if (!loading) ask({ title, message, cancel, confirm }, () => send(action, data));
   };
 
   const setInput = (key: string, value: unknown) => setInputs((all) => ({ ...all, [key]: value }));
   const locked = busy || loading;
 
-  const choices = (label: string, entries: Option[], key: string) => (
-    <View key={key} style={{ gap: 7 }}>
-      <Text style={ui.label}>{label}</Text>
-      <ChoiceGroup label={label}>
-        {entries.map((entry) => (
-          <Choice key={entry.id} label={entry.name} selected={inputs[key] === entry.id} onPress={() => setInput(key, entry.id)} disabled={locked} />
-        ))}
-      </ChoiceGroup>
-    </View>
+  const choices = (label: string, entries: SoloOption[], key: string) => (
+    <OptionChoices key={key} label={label} options={entries} value={inputs[key]} onChoose={(id) => setInput(key, id)} disabled={locked} />
   );
 
   const control = ([key, label, kind]: FieldSpec) => {
@@ -254,7 +212,7 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
           <Button
             label="Hold & offer appointment"
             disabled={locked}
-            onPress={() => void run("offer", { id: item.id, ...(offers[item.id] ? { time: offers[item.id] } : {}) })}
+            onPress={() => act("offer", { id: item.id, ...(offers[item.id] ? { time: offers[item.id] } : {}) })}
           />
         </View>
       );
@@ -309,9 +267,10 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
                     label={booking.attendance === "No-show" ? "Mark attended" : "Mark no-show"}
                     disabled={locked}
                     onPress={() =>
-                      confirm("Update attendance?", "Booking and payment status stay unchanged.", "Cancel", "Confirm", () =>
-                        void run("attendance", { booking: booking.id, attendance: booking.attendance === "No-show" ? "Attended" : "No-show" }),
-                      )
+                      confirmFirst("Update attendance?", "Booking and payment status stay unchanged.", "Cancel", "Confirm", "attendance", {
+                        booking: booking.id,
+                        attendance: booking.attendance === "No-show" ? "Attended" : "No-show",
+                      })
                     }
                   />
                 )}
@@ -323,7 +282,7 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
         {owner && section === "reviews" && (
           <View style={{ gap: 8 }}>
             <Field label="Business response" value={replies[item.id] ?? ""} onChangeText={(value) => setReplies((all) => ({ ...all, [item.id]: value }))} multiline editable={!locked} />
-            <Button label="Reply" disabled={locked} onPress={() => void run("reviewReply", { id: item.id, ...(replies[item.id] ? { text: replies[item.id] } : {}) })} />
+            <Button label="Reply" disabled={locked} onPress={() => act("reviewReply", { id: item.id, ...(replies[item.id] ? { text: replies[item.id] } : {}) })} />
           </View>
         )}
         {["saved", "blocks", "waitlist"].includes(section) && (
@@ -331,7 +290,7 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
             secondary
             label="Remove"
             disabled={locked}
-            onPress={() => confirm("Remove entry?", removeMessage(section, item), "Keep", "Remove", () => void run("remove", { id: item.id, expectedKind: section }))}
+            onPress={() => confirmFirst("Remove entry?", removeMessage(section, item), "Keep", "Remove", "remove", { id: item.id, expectedKind: section })}
           />
         )}
       </Card>
@@ -341,17 +300,7 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
   return (
     <View style={{ gap: 14 }}>
       <Heading title={owner ? "Business tools" : "Your businesses"} />
-      <ChoiceGroup label="Tool sections">
-        {tools.map((entry) => (
-          <Choice key={entry.key} label={entry.label} selected={entry.key === section} onPress={() => onSection(entry.key)} disabled={busy} />
-        ))}
-      </ChoiceGroup>
-      <ErrorText error={error} />
-      {loading && (
-        <Text style={ui.muted} accessibilityLiveRegion="polite" aria-live="polite">
-          Loading this section…
-        </Text>
-      )}
+      <SectionChoices label="Tool sections" sections={tools} section={section} onSection={onSection} disabled={busy} error={error} loading={loading} />
       {notice !== "" && <Text style={ui.muted}>{notice}</Text>}
       <Button secondary label="Refresh" disabled={locked} onPress={() => void load(true)} />
       {owner && section === "communications" && (
@@ -373,7 +322,7 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
           <Button
             label="Save settings"
             disabled={locked}
-            onPress={() => void run("communications", { enabled: inputs.enabled, aftercare: inputs.aftercare, days: inputs.days, forms: inputs.forms })}
+            onPress={() => act("communications", { enabled: inputs.enabled, aftercare: inputs.aftercare, days: inputs.days, forms: inputs.forms })}
           />
         </Card>
       )}
@@ -396,11 +345,11 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
             <Text style={ui.label}>Optional follow-up emails</Text>
             <Text style={ui.muted}>{`Aftercare and rebooking suggestions from this business. Currently ${allow ? "allowed" : "off"}.`}</Text>
             <View style={ui.row}>
-              <Button secondary label="Allow optional emails" disabled={locked} onPress={() => void run("followConsent", { allow: true })} />
-              <Button secondary label="Stop optional emails" disabled={locked} onPress={() => void run("followConsent", { allow: false })} />
+              <Button secondary label="Allow optional emails" disabled={locked} onPress={() => act("followConsent", { allow: true })} />
+              <Button secondary label="Stop optional emails" disabled={locked} onPress={() => act("followConsent", { allow: false })} />
             </View>
           </Card>
-          <Button label="Save this business" disabled={locked} onPress={() => void run("saveBusiness", {})} />
+          <Button label="Save this business" disabled={locked} onPress={() => act("saveBusiness", {})} />
         </>
       )}
       {form && (
@@ -412,7 +361,7 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
           <Button
             label={busy ? "Saving…" : "Save"}
             disabled={locked}
-            onPress={() => void run(form.action, Object.fromEntries(form.fields.map(([key]) => [key, inputs[key]])))}
+            onPress={() => act(form.action, Object.fromEntries(form.fields.map(([key]) => [key, inputs[key]])))}
           />
         </Card>
       )}

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { keyboard } from "../platform/keyboard";
 import { choiceGroupRole, selectedState } from "../platform/selectedState";
+import { PickerField } from "./PickerField";
 import { color, ui } from "./theme";
 
 export interface FilterDropdownProps {
@@ -44,26 +45,19 @@ export function FilterDropdown({
   };
 
   return (
-    <View style={{ gap: 7 }}>
-      <Text style={ui.label}>{label}</Text>
-      <Pressable
-        role="button"
-        aria-label={`${label}, ${shownValue}`}
-        aria-expanded={showing}
-        disabled={disabled}
-        aria-disabled={disabled}
-        onPress={() => {
-          keyboard.dismiss();
-          setSearch("");
-          setOpen((now) => !now);
-        }}
-        style={[ui.input, { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 }, disabled && { opacity: 0.5 }]}
-      >
-        <Text style={[ui.text, { flexShrink: 1 }]}>{shownValue}</Text>
-        <Text aria-hidden style={ui.text}>
-          {showing ? "⌃" : "⌄"}
-        </Text>
-      </Pressable>
+    <PickerField
+      label={label}
+      shown={shownValue}
+      mark={showing ? "⌃" : "⌄"}
+      expanded={showing}
+      disabled={disabled}
+      onPress={() => {
+        keyboard.dismiss();
+        setSearch("");
+        setOpen((now) => !now);
+      }}
+      triggerStyle={disabled && { opacity: 0.5 }}
+    >
       {showing && (
         <View style={{ backgroundColor: color.card, borderWidth: 1, borderColor: color.border, borderRadius: 12, overflow: "hidden" }}>
           {searchable && (
@@ -116,6 +110,6 @@ export function FilterDropdown({
           </ScrollView>
         </View>
       )}
-    </View>
+    </PickerField>
   );
 }

@@ -98,7 +98,10 @@ describe("FilterDropdown", () => {
     render(<Held searchable allowCustom onChange={changed} />);
     await userEvent.click(trigger());
     await userEvent.type(screen.getByRole("textbox", { name: "Search Category" }), "  Parking ");
-    const line = screen.getByText(/Create category:/);
+    // It is one more entry of the list, named with the text it shows.
+    expect(entryNames()).toEqual(["Create category: Parking"]);
+    const line = entry("Create category: Parking");
+    expect(line).toHaveAttribute("aria-checked", "false");
     expect(line).toHaveTextContent(/^Create category: Parking$/);
     await userEvent.click(line);
     expect(changed).toHaveBeenCalledWith("Parking");

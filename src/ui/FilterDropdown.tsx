@@ -101,7 +101,12 @@ export function FilterDropdown({
               );
             })}
             {offersCustom && (
-              <Pressable onPress={() => choose(custom)} style={{ padding: 16 }}>
+              <Pressable
+                {...selectedState("oneOf", false)}
+                aria-label={`Create category: ${custom}`}
+                onPress={() => choose(custom)}
+                style={{ padding: 16 }}
+              >
                 <Text style={ui.text}>
                   Create category: <Text style={ui.label}>{custom}</Text>
                 </Text>

@@ -47,6 +47,7 @@ describe("FilterDropdown", () => {
     expect(all).toHaveAttribute("aria-checked", "true");
     expect(all).toHaveTextContent("All categories✓");
     expect(entry("Rent")).toHaveAttribute("aria-checked", "false");
+    expect(screen.getByRole("radiogroup", { name: "Category" })).toHaveAttribute("aria-labelledby", screen.getByText("Category").id);
   });
 
   test("a press on an entry hands its text over and closes the list; the all entry hands over the empty text", async () => {

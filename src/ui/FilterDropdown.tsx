@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { keyboard } from "../platform/keyboard";
 import { choiceGroupRole, selectedState } from "../platform/selectedState";
@@ -31,6 +31,7 @@ export function FilterDropdown({
 }: FilterDropdownProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState("");
+  const labelId = useId();
   const showing = open && !disabled;
   const shownValue = value === "" ? allLabel : value;
 
@@ -47,6 +48,7 @@ export function FilterDropdown({
   return (
     <PickerField
       label={label}
+      labelId={labelId}
       shown={shownValue}
       mark={showing ? "⌃" : "⌄"}
       expanded={showing}
@@ -70,7 +72,14 @@ export function FilterDropdown({
               style={ui.input}
             />
           )}
-          <ScrollView role={choiceGroupRole} aria-label={label} style={{ maxHeight: 220 }} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+          <ScrollView
+            role={choiceGroupRole}
+            aria-label={label}
+            aria-labelledby={labelId}
+            style={{ maxHeight: 220 }}
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+          >
             {entries.map((entry, index) => {
               const text = entry === "" ? allLabel : entry;
               const selected = entry === value;

@@ -4,6 +4,8 @@ import { ui } from "./theme";
 
 export interface PickerFieldProps {
   label: string;
+  /** The `nativeID` of the label's text, for a picker that is named by it. */
+  labelId?: string;
   /** What the trigger shows; screen readers hear it after the label. */
   shown: string;
   /** The sign at the trigger's right end, hidden from screen readers. */
@@ -18,10 +20,12 @@ export interface PickerFieldProps {
 }
 
 /** A label over a trigger, drawn as an input, that shows a value and opens its picker. */
-export function PickerField({ label, shown, mark, onPress, disabled, expanded, triggerStyle, children }: PickerFieldProps) {
+export function PickerField({ label, labelId, shown, mark, onPress, disabled, expanded, triggerStyle, children }: PickerFieldProps) {
   return (
     <View style={{ gap: 7 }}>
-      <Text style={ui.label}>{label}</Text>
+      <Text nativeID={labelId} style={ui.label}>
+        {label}
+      </Text>
       <Pressable
         role="button"
         aria-label={`${label}, ${shown}`}

@@ -28,10 +28,20 @@ export function Choice({ label, selected, onPress, disabled = false }: ChoicePro
   );
 }
 
+export interface ChoiceGroupProps {
+  label: string;
+  /**
+   * The `nativeID` of the text on show that reads `label`, when the screen shows one: the group is then named by
+   * that text, so a screen reader reads the label seen. `label` stays the name where the link is not followed.
+   */
+  labelledBy?: string;
+  children: ReactNode;
+}
+
 /** A row of `Choice` pills of which one is picked, announced as one question under `label`. */
-export function ChoiceGroup({ label, children }: { label: string; children: ReactNode }) {
+export function ChoiceGroup({ label, labelledBy, children }: ChoiceGroupProps) {
   return (
-    <View role={choiceGroupRole} aria-label={label} style={ui.row}>
+    <View role={choiceGroupRole} aria-label={label} aria-labelledby={labelledBy} style={ui.row}>
       <InGroup value>{children}</InGroup>
     </View>
   );

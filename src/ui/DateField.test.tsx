@@ -46,12 +46,17 @@ describe("DateField trigger", () => {
     expect(trigger()).not.toHaveAttribute("aria-valuetext");
   });
 
-  test("a disabled field ignores presses but is neither dimmed nor reported disabled", async () => {
+  test("a disabled field is reported disabled and ignores presses and keys, yet is not dimmed", async () => {
     field({ value: "2025-03-04", disabled: true });
-    expect(trigger()).not.toBeDisabled();
-    expect(trigger()).not.toHaveAttribute("aria-disabled", "true");
-    await userEvent.click(trigger());
+    expect(trigger()).toBeDisabled();
+    expect(trigger()).toHaveAttribute("aria-disabled", "true");
+    expect(trigger()).toHaveAccessibleName("Start date, 4 Mar 2025");
+    expect(trigger()).not.toHaveStyle({ opacity: "0.5" });
+    await userEvent.click(trigger(), { pointerEventsCheck: 0 });
+    trigger().focus();
+    await userEvent.keyboard("{Enter} ");
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(fakes.keyboard.dismissals).toBe(0);
   });
 });
 

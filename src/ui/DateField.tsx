@@ -6,6 +6,7 @@ import { isCalendarDate, noonUtc, shiftMonth } from "../time/businessTime";
 import { choiceGroupRole, selectedState } from "../platform/selectedState";
 import { Button } from "./Button";
 import { FilterDropdown } from "./FilterDropdown";
+import { PickerField } from "./PickerField";
 import { day } from "./formats";
 import { color, ui } from "./theme";
 
@@ -62,7 +63,6 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
   }, [open]);
 
   const openDialog = () => {
-    if (disabled) return;
     keyboard.dismiss();
     let start = isCalendarDate(value) ? value : day();
     if (minimum && start < minimum) start = minimum;
@@ -80,19 +80,7 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
   const shownValue = isCalendarDate(value) ? displayFormat.format(new Date(`${value}T12:00:00Z`)) : "Choose a date";
 
   return (
-    <View style={{ gap: 7 }}>
-      <Text style={ui.label}>{label}</Text>
-      <Pressable
-        role="button"
-        aria-label={`${label}, ${shownValue}`}
-        onPress={openDialog}
-        style={[ui.input, { minHeight: 48, flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 }]}
-      >
-        <Text style={[ui.text, { flexShrink: 1 }]}>{shownValue}</Text>
-        <Text aria-hidden style={ui.text}>
-          ▦
-        </Text>
-      </Pressable>
+    <PickerField label={label} shown={shownValue} mark="▦" onPress={openDialog} disabled={disabled} triggerStyle={{ minHeight: 48 }}>
       <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
         {open && (
           <View style={{ flex: 1, backgroundColor: "#0007", padding: 16, justifyContent: "center" }}>
@@ -194,6 +182,6 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
           </View>
         )}
       </Modal>
-    </View>
+    </PickerField>
   );
 }

@@ -86,7 +86,7 @@ describe("DateTimeField", { timeout: 20_000 }, () => {
     const changed = vi.fn();
     render(<Held initial="2025-06-01T14:45" onChange={changed} disabled />);
     expect(timeTrigger()).toBeDisabled();
-    await userEvent.click(dateTrigger());
+    await userEvent.click(dateTrigger(), { pointerEventsCheck: 0 });
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(changed).not.toHaveBeenCalled();
   });

@@ -47,6 +47,7 @@ describe("FilterDropdown", () => {
     expect(all).toHaveAttribute("aria-checked", "true");
     expect(all).toHaveTextContent("All categories✓");
     expect(entry("Rent")).toHaveAttribute("aria-checked", "false");
+    expect(screen.getByRole("radiogroup", { name: "Category" })).toHaveAttribute("aria-labelledby", screen.getByText("Category").id);
   });
 
   test("a press on an entry hands its text over and closes the list; the all entry hands over the empty text", async () => {
@@ -98,7 +99,10 @@ describe("FilterDropdown", () => {
     render(<Held searchable allowCustom onChange={changed} />);
     await userEvent.click(trigger());
     await userEvent.type(screen.getByRole("textbox", { name: "Search Category" }), "  Parking ");
-    const line = screen.getByText(/Create category:/);
+    // It is one more entry of the list, named with the text it shows.
+    expect(entryNames()).toEqual(["Create category: Parking"]);
+    const line = entry("Create category: Parking");
+    expect(line).toHaveAttribute("aria-checked", "false");
     expect(line).toHaveTextContent(/^Create category: Parking$/);
     await userEvent.click(line);
     expect(changed).toHaveBeenCalledWith("Parking");

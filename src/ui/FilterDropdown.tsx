@@ -1,7 +1,8 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { keyboard } from "../platform/keyboard";
 import { choiceGroupRole, selectedState } from "../platform/selectedState";
+import { PickerField } from "./PickerField";
 import { color, ui } from "./theme";
 
 export interface FilterDropdownProps {
@@ -30,6 +31,7 @@ export function FilterDropdown({
 }: FilterDropdownProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState("");
+  const labelId = useId();
   const showing = open && !disabled;
   const shownValue = value === "" ? allLabel : value;
 
@@ -44,26 +46,20 @@ export function FilterDropdown({
   };
 
   return (
-    <View style={{ gap: 7 }}>
-      <Text style={ui.label}>{label}</Text>
-      <Pressable
-        role="button"
-        aria-label={`${label}, ${shownValue}`}
-        aria-expanded={showing}
-        disabled={disabled}
-        aria-disabled={disabled}
-        onPress={() => {
-          keyboard.dismiss();
-          setSearch("");
-          setOpen((now) => !now);
-        }}
-        style={[ui.input, { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 }, disabled && { opacity: 0.5 }]}
-      >
-        <Text style={[ui.text, { flexShrink: 1 }]}>{shownValue}</Text>
-        <Text aria-hidden style={ui.text}>
-          {showing ? "⌃" : "⌄"}
-        </Text>
-      </Pressable>
+    <PickerField
+      label={label}
+      labelId={labelId}
+      shown={shownValue}
+      mark={showing ? "⌃" : "⌄"}
+      expanded={showing}
+      disabled={disabled}
+      onPress={() => {
+        keyboard.dismiss();
+        setSearch("");
+        setOpen((now) => !now);
+      }}
+      triggerStyle={disabled && { opacity: 0.5 }}
+    >
       {showing && (
         <View style={{ backgroundColor: color.card, borderWidth: 1, borderColor: color.border, borderRadius: 12, overflow: "hidden" }}>
           {searchable && (
@@ -76,7 +72,14 @@ export function FilterDropdown({
               style={ui.input}
             />
           )}
-          <ScrollView role={choiceGroupRole} aria-label={label} style={{ maxHeight: 220 }} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+          <ScrollView
+            role={choiceGroupRole}
+            aria-label={label}
+            aria-labelledby={labelId}
+            style={{ maxHeight: 220 }}
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+          >
             {entries.map((entry, index) => {
               const text = entry === "" ? allLabel : entry;
               const selected = entry === value;
@@ -107,7 +110,12 @@ export function FilterDropdown({
               );
             })}
             {offersCustom && (
-              <Pressable onPress={() => choose(custom)} style={{ padding: 16 }}>
+              <Pressable
+                {...selectedState("oneOf", false)}
+                aria-label={`Create category: ${custom}`}
+                onPress={() => choose(custom)}
+                style={{ padding: 16 }}
+              >
                 <Text style={ui.text}>
                   Create category: <Text style={ui.label}>{custom}</Text>
                 </Text>
@@ -116,6 +124,6 @@ export function FilterDropdown({
           </ScrollView>
         </View>
       )}
-    </View>
+    </PickerField>
   );
 }

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Text, View } from "react-native";
 import { describe, expect, test, vi } from "vitest";
 import { fakes } from "../platform/fakes";
 import { WebsiteBrandProvider } from "../site/WebsiteBrandProvider";
@@ -63,6 +64,19 @@ describe("Choice", () => {
     expect(within(group).queryAllByRole("button")).toEqual([]);
     await userEvent.click(screen.getByRole("radio", { name: "60 min" }));
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  test("a group under a label on show is named by that label's text", () => {
+    render(
+      <View>
+        <Text nativeID="duration-label">Appointment duration</Text>
+        <ChoiceGroup label="Appointment duration" labelledBy="duration-label">
+          <Choice label="30 min" selected onPress={vi.fn()} />
+        </ChoiceGroup>
+      </View>,
+    );
+    const group = screen.getByRole("radiogroup", { name: "Appointment duration" });
+    expect(group).toHaveAttribute("aria-labelledby", screen.getByText("Appointment duration").id);
   });
 
   test("a disabled choice is drawn at 0.4 and ignores presses", async () => {

@@ -17,7 +17,7 @@ import { bookingPaymentSnapshot, servicePolicy } from "../../src/booking/payment
 import { promotionCommands, runCommand } from "../../src/booking/promotionCommands";
 import { promotionFor, unavailablePromotionMessage, type PromotionLookup } from "../../src/booking/promotionFor";
 import type { Role } from "../../src/service/session";
-import { emailAddress, ownerBusinessIds, ownerByEmail } from "../accounts";
+import { emailAddress, ownerBusinessIds, ownerByEmail, requireOwner } from "../accounts";
 import { processingOf, takeAppointmentSlots, takenTimeMessage } from "../appointmentSlots";
 import { businessById, saveBooking } from "../businesses";
 import type { ServiceContext } from "../context";
@@ -29,8 +29,8 @@ import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
 import { requireSession, sessionFrom, signedOutMessage, type Session } from "../sessions";
 import { unavailableBusinessMessage } from "./platform";
+import { hourMs } from "../../src/time/durations";
 
-const hourMs = 3_600_000;
 /** How many days after the chosen one the next-available search looks at. */
 const searchDays = 60;
 
@@ -324,9 +324,7 @@ export const slotBooking: RouteModule = (app, context) => {
   app.post("/api/accounts", async (c, next) => {
     const body = await jsonBody(c);
     if (body.action !== "manualBooking") return next();
-    const session = requireSession(context, c, "owner");
-    const owner = ownerByEmail(context, session.email);
-    if (!owner) throw new Refusal(signedOutMessage, 401);
+    const { session, owner } = requireOwner(context, c);
     const data = body.data;
     if (!data || typeof data !== "object" || Array.isArray(data)) throw new Refusal(unreadableMessage);
     const request = knownFields(data as Record<string, unknown>, manualBookingFields);

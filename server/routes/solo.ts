@@ -36,10 +36,9 @@ import {
   textOf,
 } from "./slotBooking";
 import { listedBusiness, ownedBusiness, roleSession, toolsBusinesses, unreadable } from "./toolAccess";
+import { hourMs, minuteMs } from "../../src/time/durations";
 
 export const soloPageSize = 20;
-const hourMs = 3_600_000;
-const minuteMs = 60_000;
 
 export const soloMessages = {
   section: "This section is unavailable.",

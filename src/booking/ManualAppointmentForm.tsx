@@ -11,9 +11,9 @@ import { Choice, ChoiceGroup } from "../ui/Choice";
 import { DateField } from "../ui/DateField";
 import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
-import { FilterDropdown } from "../ui/FilterDropdown";
 import { day } from "../ui/formats";
 import { Heading } from "../ui/Heading";
+import { RequiredDropdown } from "../ui/RequiredDropdown";
 import { Screen } from "../ui/Screen";
 import { ui } from "../ui/theme";
 import { asNumber } from "./amounts";
@@ -190,15 +190,7 @@ export function ManualAppointmentForm({ business, service, onSave }: ManualAppoi
             />
           ))}
         </ChoiceGroup>
-        <FilterDropdown
-          label="Appointment stage"
-          value={stage}
-          options={stages}
-          allLabel="Choose stage"
-          onChange={(picked) => {
-            if (picked !== "") setStage(picked);
-          }}
-        />
+        <RequiredDropdown label="Appointment stage" value={stage} options={stages} allLabel="Choose stage" onChange={setStage} />
         <Field label="Required upfront payment (TTD)" value={upfront} onChangeText={setUpfront} keyboardType="decimal-pad" />
         <Field label="Money already received (TTD)" value={received} onChangeText={setReceived} keyboardType="decimal-pad" />
         {asNumber(received) > 0 && (

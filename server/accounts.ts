@@ -1,5 +1,7 @@
+import type { Context } from "hono";
 import type { ServiceContext } from "./context";
 import { Refusal } from "./errors";
+import { requireSession, signedOutMessage, type Session } from "./sessions";
 
 export interface Owner {
   id: string;
@@ -20,6 +22,14 @@ export function ownerByEmail(context: ServiceContext, email: string): Owner | nu
     .prepare("SELECT id, email, password_hash FROM owners WHERE email = ?")
     .first<{ id: string; email: string; password_hash: string | null }>(email);
   return row ? { id: row.id, email: row.email, passwordHash: row.password_hash } : null;
+}
+
+/** The owner signed in on the request, with the session; a session whose owner is gone counts as signed out. */
+export function requireOwner(context: ServiceContext, c: Context): { session: Session; owner: Owner } {
+  const session = requireSession(context, c, "owner");
+  const owner = ownerByEmail(context, session.email);
+  if (!owner) throw new Refusal(signedOutMessage, 401);
+  return { session, owner };
 }
 
 /** Invited customers, and owners (who prove their address with the same code to set a password). */

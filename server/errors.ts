@@ -26,13 +26,18 @@ async function parsedBody(c: Context): Promise<Record<string, unknown>> {
   if (isUpload(c)) throw new Refusal(unreadableMessage);
   const text = await c.req.text();
   if (!nestingWithin(text, jsonDepth)) throw new Refusal(unreadableMessage);
+  return jsonObject(text, unreadableMessage);
+}
+
+/** JSON text that must hold an object, refused with `message` otherwise. */
+export function jsonObject(text: string, message: string): Record<string, unknown> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new Refusal(unreadableMessage);
+    throw new Refusal(message);
   }
-  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw new Refusal(unreadableMessage);
+  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw new Refusal(message);
   return parsed as Record<string, unknown>;
 }
 

@@ -40,3 +40,19 @@ export async function uploadedFile(c: Context, rule: UploadRule) {
   if (!kind) throw new Refusal("Choose a PDF, JPEG or PNG file.", 415);
   return { form, bytes, kind };
 }
+
+/** Bytes answered as a download of `filename`; never cached, never sniffed. */
+export function downloadAnswer(c: Context, bytes: Uint8Array, type: string, filename: string): Response {
+  return c.body(new Uint8Array(bytes), 200, {
+    "Content-Type": type,
+    "Content-Disposition": `attachment; filename="${filename}"`,
+    "Cache-Control": "private, no-store",
+    "X-Content-Type-Options": "nosniff",
+  });
+}
+
+/** A kept upload answered as a download named `name` with the extension of its kind. */
+export function storedFileAnswer(c: Context, file: { type: string; data: Uint8Array }, name: string): Response {
+  const extension = fileSignatures.find((kind) => kind.type === file.type)?.extension ?? "bin";
+  return downloadAnswer(c, file.data, file.type, `${name}.${extension}`);
+}

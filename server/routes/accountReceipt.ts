@@ -6,7 +6,7 @@ import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import type { ServiceContext } from "../context";
 import { Refusal } from "../errors";
-import { fileSignatures, uploadedFile } from "../fileKinds";
+import { storedFileAnswer, uploadedFile } from "../fileKinds";
 import { businessEntry } from "../ledger";
 import { uploadLimit } from "../requestLimits";
 import type { RouteModule } from "../routes";
@@ -56,12 +56,6 @@ export const accountReceipt: RouteModule = (app, context) => {
     const entry = ownersEntry(context, c, c.req.query("entry"));
     const row = context.db.prepare("SELECT type, data FROM account_receipts WHERE entry = ?").first<{ type: string; data: Uint8Array }>(entry.id);
     if (!row) throw new Refusal("No receipt has been attached to this entry.", 404);
-    const extension = fileSignatures.find((kind) => kind.type === row.type)?.extension ?? "bin";
-    return c.body(new Uint8Array(row.data), 200, {
-      "Content-Type": row.type,
-      "Content-Disposition": `attachment; filename="receipt.${extension}"`,
-      "Cache-Control": "private, no-store",
-      "X-Content-Type-Options": "nosniff",
-    });
+    return storedFileAnswer(c, row, "receipt");
   });
 };

@@ -10,6 +10,7 @@ import { PDFDocument } from "pdf-lib";
 import type { AccountEntry, AccountPreferences, AuditEvent, BillPayment } from "../../src/accounts/accountEntry";
 import { accountView, periodCodes } from "../../src/accounts/accountView";
 import { billBalance, expensePayments } from "../../src/accounts/cashRows";
+import { cashSummaryLines } from "../../src/accounts/cashSummaryLines";
 import { canonicalCost } from "../../src/accounts/costCategory";
 import { csvCell } from "../../src/accounts/csvCell";
 import { cash, shortDate } from "../../src/accounts/ledgerFormats";
@@ -18,7 +19,7 @@ import { localDate } from "../../src/accounts/localDate";
 import { periodFingerprintInput } from "../../src/accounts/periodFingerprintInput";
 import { accountPreferences } from "../../src/accounts/reportPeriod";
 import type { Booking } from "../../src/booking/booking";
-import { ownerByEmail } from "../accounts";
+import { requireOwner } from "../accounts";
 import { accountsWorkspace, rangeRows, viewRows, type WorkspaceAppointment, type WorkspaceQuery } from "../accountsWorkspace";
 import { accessBooking, storeBooking } from "../bookingAccess";
 import { businessById } from "../businesses";
@@ -28,7 +29,6 @@ import { calendarDate, knownFields, moneyCents, paymentDate } from "../fields";
 import { businessEntries, businessEntry, centsOf, saveEntry, withPayment } from "../ledger";
 import { pdfWriter } from "../pdfWriter";
 import type { RouteModule } from "../routes";
-import { requireSession, signedOutMessage } from "../sessions";
 import { unavailableBusinessMessage } from "./platform";
 
 const unreadable = "The request could not be read.";
@@ -39,9 +39,7 @@ const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 
 /** The business id when the signed-in owner holds it; out of reach reads as missing. */
 export function ownedBusinessId(context: ServiceContext, c: Context, id: unknown): string {
-  const session = requireSession(context, c, "owner");
-  const owner = ownerByEmail(context, session.email);
-  if (!owner) throw new Refusal(signedOutMessage, 401);
+  const { owner } = requireOwner(context, c);
   const held = typeof id === "string" && context.db.prepare("SELECT 1 FROM owner_businesses WHERE owner = ? AND business = ?").first(owner.id, id);
   if (!held || !businessById(context, id)) throw new Refusal(unavailableBusinessMessage, 404);
   return id;
@@ -63,6 +61,23 @@ function uuid(value: unknown): string {
 function method(value: unknown): string {
   if (typeof value !== "string" || !paymentMethods.includes(value)) throw new Refusal("Choose a payment method.");
   return value;
+}
+
+/** An entry's amount in cents: above zero, with at most two decimals. */
+function entryAmount(value: unknown): number {
+  const amount = moneyCents(value, amountMessage);
+  if (amount === 0) throw new Refusal(amountMessage);
+  return amount;
+}
+
+/** The texts an entry carries beside its amount, trimmed and within their limits. */
+function entryTexts(data: Data) {
+  return {
+    description: text(data.description, 300, "description"),
+    party: text(data.party, 200, "customer or supplier"),
+    reference: text(data.reference, 100, "reference"),
+    notes: text(data.notes, 2000, "notes"),
+  };
 }
 
 function reason(value: unknown): string {
@@ -190,15 +205,7 @@ async function reportPdf(context: ServiceContext, business: string, query: Works
   pdf.line(query.period === "all" ? "All recorded dates" : `${shortDate(query.from)} — ${shortDate(query.to)}`, { muted: true });
   pdf.gap();
   const { summary } = view;
-  for (const [label, amount] of [
-    ["Booking revenue", summary.bookingRevenue],
-    ["Additional revenue", summary.additionalRevenue],
-    ["Refunds", summary.refunds],
-    ["Money received after refunds", summary.netReceived],
-    ["Expenses paid", summary.spent],
-    ["Net cash movement", summary.net],
-  ] as const)
-    pdf.line(`${label}: ${cash(amount)}`);
+  for (const [label, amount] of cashSummaryLines(summary)) pdf.line(`${label}: ${cash(amount)}`);
   pdf.line(`Unpaid bills: ${cash(view.billTotals.unpaid)} · ${view.billTotals.count} bills`, { muted: true });
   pdf.gap();
   pdf.line("Periods", { bold: true });
@@ -249,14 +256,8 @@ function newEntry(context: ServiceContext, c: Context, business: string, data: D
     if (!recorded) throw new Refusal(unreadable, 409);
     return recorded;
   }
-  const amount = moneyCents(data.amount, amountMessage);
-  if (amount === 0) throw new Refusal(amountMessage);
-  const fields = {
-    description: text(data.description, 300, "description"),
-    party: text(data.party, 200, "customer or supplier"),
-    reference: text(data.reference, 100, "reference"),
-    notes: text(data.notes, 2000, "notes"),
-  };
+  const amount = entryAmount(data.amount);
+  const fields = entryTexts(data);
   const created = stamp(context);
   const base = { id, business, amount, created, ...fields, voided: false, audit: [{ action: "Recorded", at: created }] };
   if (data.kind === "income") {
@@ -315,9 +316,8 @@ function payBill(context: ServiceContext, business: string, data: Data): Account
   const paymentId = uuid(data.paymentId);
   if (bill.payments?.some((payment) => payment.id === paymentId)) return bill;
   if (!bill.payments) throw new Refusal("This bill is already paid.");
-  const amount = moneyCents(data.amount, amountMessage);
+  const amount = entryAmount(data.amount);
   const remaining = bill.amount - paidOn(bill);
-  if (amount === 0) throw new Refusal(amountMessage);
   if (amount > remaining) throw new Refusal(`The payment is more than the ${cash(remaining)} still owed on this bill.`);
   const date = paymentDate(data.date, context.now());
   const payment: BillPayment = { id: paymentId, date, method: method(data.method), amount, created: stamp(context) };
@@ -336,9 +336,8 @@ function refundPayment(context: ServiceContext, c: Context, business: string, da
     return earlier;
   }
   const why = reason(data.reason);
-  const amount = moneyCents(data.amount, amountMessage);
+  const amount = entryAmount(data.amount);
   const refundable = income.refundable ?? income.amount - (income.refundedAmount ?? 0);
-  if (amount === 0) throw new Refusal(amountMessage);
   if (amount > refundable) throw new Refusal(`The refund is more than the ${cash(refundable)} still open to refund.`);
   const date = paymentDate(data.date, context.now());
   if (date < income.date) throw new Refusal("Choose a refund date on or after the original payment.");
@@ -369,14 +368,8 @@ function refundPayment(context: ServiceContext, c: Context, business: string, da
 function correctEntry(context: ServiceContext, c: Context, business: string, data: Data): AccountEntry {
   const entry = livingEntry(context, business, data.id);
   const why = reason(data.reason);
-  const amount = moneyCents(data.amount, amountMessage);
-  if (amount === 0) throw new Refusal(amountMessage);
-  const fields = {
-    description: text(data.description, 300, "description"),
-    party: text(data.party, 200, "customer or supplier"),
-    reference: text(data.reference, 100, "reference"),
-    notes: text(data.notes, 2000, "notes"),
-  };
+  const amount = entryAmount(data.amount);
+  const fields = entryTexts(data);
   let corrected: AccountEntry;
   if (entry.kind === "expense") {
     const billed = entry.payments !== undefined && (entry.payments.length > 0 || entry.paymentStatus === "unpaid");
@@ -405,8 +398,7 @@ function correctBillPayment(context: ServiceContext, business: string, data: Dat
   const index = bill.payments?.findIndex((payment) => payment.id === data.paymentId) ?? -1;
   if (!bill.payments || index < 0) throw new Refusal("This payment is no longer available.", 404);
   const why = reason(data.reason);
-  const amount = moneyCents(data.amount, amountMessage);
-  if (amount === 0) throw new Refusal(amountMessage);
+  const amount = entryAmount(data.amount);
   const others = bill.payments.reduce((sum, payment, at) => (at === index ? sum : sum + payment.amount), 0);
   if (others + amount > bill.amount) throw new Refusal(`The payments would be more than the bill of ${cash(bill.amount)}.`);
   const old = bill.payments[index];

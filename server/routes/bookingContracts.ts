@@ -14,6 +14,7 @@ import type { Role } from "../../src/service/session";
 import { accessBooking, mailCustomer, unavailableBookingMessage, withUpdate, type BookingAccess } from "../bookingAccess";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
+import { downloadAnswer } from "../fileKinds";
 import { threadInReach } from "../messageThreads";
 import { notifyBooking } from "../notifications";
 import { pdfWriter } from "../pdfWriter";
@@ -211,30 +212,21 @@ async function auditPdf(row: ContractRow, booking: Booking): Promise<Uint8Array>
   return document.save();
 }
 
-function pdfAnswer(c: Context, bytes: Uint8Array, filename: string): Response {
-  return c.body(new Uint8Array(bytes), 200, {
-    "Content-Type": "application/pdf",
-    "Content-Disposition": `attachment; filename="${filename}"`,
-    "Cache-Control": "private, no-store",
-    "X-Content-Type-Options": "nosniff",
-  });
-}
-
 async function download(context: ServiceContext, c: Context, role: Role, kind: string | undefined): Promise<Response> {
   const { row, access } = contractFor(context, c, c.req.query("id"), role);
   const file = `contract-r${row.revision}-${kind}.pdf`;
   switch (kind) {
     case "original": {
       const data = context.db.prepare("SELECT data FROM booking_contracts WHERE id = ?").first<{ data: Uint8Array }>(row.id);
-      return pdfAnswer(c, data?.data ?? new Uint8Array(), file);
+      return downloadAnswer(c, data?.data ?? new Uint8Array(), "application/pdf", file);
     }
     case "signed": {
       const data = context.db.prepare("SELECT returned FROM booking_contracts WHERE id = ?").first<{ returned: Uint8Array | null }>(row.id);
       if (!data?.returned) throw new Refusal("No signed copy has been returned for this revision.", 404);
-      return pdfAnswer(c, data.returned, file);
+      return downloadAnswer(c, data.returned, "application/pdf", file);
     }
     case "audit":
-      return pdfAnswer(c, await auditPdf(row, access.booking), file);
+      return downloadAnswer(c, await auditPdf(row, access.booking), "application/pdf", file);
     default:
       throw new Refusal(unreadableMessage);
   }

@@ -9,7 +9,7 @@ import { categoryGroups } from "../../src/ui/categories";
 import { locations } from "../../src/ui/locations";
 import { applicationView, storeApplication, storedApplication, withStatus, type StoredApplication } from "../businessApplications";
 import type { ServiceContext } from "../context";
-import { Refusal } from "../errors";
+import { jsonObject, Refusal } from "../errors";
 import { uploadLimit } from "../requestLimits";
 import type { RouteModule } from "../routes";
 import { requireSession } from "../sessions";
@@ -73,14 +73,7 @@ interface Details {
 /** The known fields of the `details` part, checked; everything else in it is dropped. */
 function readDetails(raw: unknown): Details {
   if (typeof raw !== "string" || raw.length > detailsBytes) throw new Refusal(unreadable);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    throw new Refusal(unreadable);
-  }
-  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw new Refusal(unreadable);
-  const details = parsed as Record<string, unknown>;
+  const details = jsonObject(raw, unreadable);
   if (typeof details.id !== "string" || !uuidPattern.test(details.id)) throw new Refusal(unreadable);
   if (details.version !== undefined && (typeof details.version !== "string" || details.version.length > 100)) throw new Refusal(unreadable);
   const category = text(details.category, 200, detailsMessage);

@@ -10,13 +10,12 @@ import { normalizeAddonLibrary } from "../../src/settings/addonLibrary";
 import { normalizeBusinessCoordinates } from "../../src/settings/businessCoordinates";
 import { recordTextLimit, recordTooLargeMessage } from "../../src/settings/prepareBusiness";
 import { categoryFields } from "../../src/ui/categories";
-import { ownerBusinessIds, ownerByEmail } from "../accounts";
+import { ownerBusinessIds, requireOwner } from "../accounts";
 import { businessById, saveBusiness } from "../businesses";
 import { jsonBody, Refusal } from "../errors";
 import { amountCents, knownFields } from "../fields";
 import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
-import { requireSession, signedOutMessage } from "../sessions";
 import { unavailableBusinessMessage } from "./platform";
 
 /** The fields that the settings editor writes; everything else comes from the stored record. */
@@ -125,9 +124,7 @@ export const businessSettingsRoute: RouteModule = (app, context) => {
   app.post("/api/platform", async (c, next) => {
     const body = await jsonBody(c);
     if (body.action !== "business") return next();
-    const session = requireSession(context, c, "owner");
-    const owner = ownerByEmail(context, session.email);
-    if (!owner) throw new Refusal(signedOutMessage, 401);
+    const { owner } = requireOwner(context, c);
     const data = body.data !== null && typeof body.data === "object" && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
     const id = data.id;
     // A business the owner does not hold reads as missing, so ids reveal nothing.

@@ -1,11 +1,10 @@
 // POST "/api/platform" `dashboardView`: the owner's default dashboard period,
 // kept on the business record in its normal form and nothing else.
 import { parseDashboardView } from "../../src/owner/dashboardView";
-import { ownerBusinessIds, ownerByEmail } from "../accounts";
+import { ownerBusinessIds, requireOwner } from "../accounts";
 import { businessById, saveBusiness } from "../businesses";
 import { jsonBody, Refusal } from "../errors";
 import type { RouteModule } from "../routes";
-import { requireSession, signedOutMessage } from "../sessions";
 import { unavailableBusinessMessage } from "./platform";
 
 export const invalidViewMessage = "Choose Daily, Weekly, Monthly, or Custom with a start date on or before the end date.";
@@ -14,9 +13,7 @@ export const dashboardViewRoute: RouteModule = (app, context) => {
   app.post("/api/platform", async (c, next) => {
     const body = await jsonBody(c);
     if (body.action !== "dashboardView") return next();
-    const session = requireSession(context, c, "owner");
-    const owner = ownerByEmail(context, session.email);
-    if (!owner) throw new Refusal(signedOutMessage, 401);
+    const { owner } = requireOwner(context, c);
     const data = body.data !== null && typeof body.data === "object" ? (body.data as Record<string, unknown>) : {};
     const id = data.id;
     // A business the owner does not hold reads as missing, so ids reveal nothing.

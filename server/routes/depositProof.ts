@@ -9,7 +9,7 @@ import type { Booking } from "../../src/booking/booking";
 import { accessBooking, mailCustomer, storeBooking, withUpdate } from "../bookingAccess";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
-import { fileSignatures, uploadedFile } from "../fileKinds";
+import { storedFileAnswer, uploadedFile } from "../fileKinds";
 import { uploadLimit } from "../requestLimits";
 import type { RouteModule } from "../routes";
 import { requireSession } from "../sessions";
@@ -81,12 +81,6 @@ export const depositProof: RouteModule = (app, context) => {
     const id = access.booking.depositProof?.id ?? "";
     const row = context.db.prepare("SELECT type, data FROM deposit_proofs WHERE id = ? AND booking = ?").first<{ type: string; data: Uint8Array }>(id, access.booking.id);
     if (!row) throw new Refusal("No payment proof has been uploaded for this appointment.", 404);
-    const extension = fileSignatures.find((kind) => kind.type === row.type)?.extension ?? "bin";
-    return c.body(new Uint8Array(row.data), 200, {
-      "Content-Type": row.type,
-      "Content-Disposition": `attachment; filename="payment-proof.${extension}"`,
-      "Cache-Control": "private, no-store",
-      "X-Content-Type-Options": "nosniff",
-    });
+    return storedFileAnswer(c, row, "payment-proof");
   });
 };

@@ -13,11 +13,11 @@ import { addDays } from "../../src/booking/dateValue";
 import { businessInstant, scheduleOptions, toMinutes, type AvailabilityOption, type ProcessingGap } from "../../src/booking/hours";
 import { occupiedFlowSlots } from "../../src/booking/occupiedFlowSlots";
 import type { Offering } from "../../src/booking/offering";
-import { bookingPaymentSnapshot, servicePolicy } from "../../src/booking/paymentPolicy";
+import { bookingPaymentSnapshot, servicePolicy, type PaymentPolicy } from "../../src/booking/paymentPolicy";
 import { promotionCommands, runCommand } from "../../src/booking/promotionCommands";
 import { promotionFor, unavailablePromotionMessage, type PromotionLookup } from "../../src/booking/promotionFor";
 import type { Role } from "../../src/service/session";
-import { emailAddress, ownerBusinessIds, ownerByEmail } from "../accounts";
+import { emailAddress, ownerBusinessIds, ownerByEmail, requireOwner } from "../accounts";
 import { processingOf, takeAppointmentSlots, takenTimeMessage } from "../appointmentSlots";
 import { businessById, saveBooking } from "../businesses";
 import type { ServiceContext } from "../context";
@@ -29,8 +29,8 @@ import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
 import { requireSession, sessionFrom, signedOutMessage, type Session } from "../sessions";
 import { unavailableBusinessMessage } from "./platform";
+import { hourMs } from "../../src/time/durations";
 
-const hourMs = 3_600_000;
 /** How many days after the chosen one the next-available search looks at. */
 const searchDays = 60;
 
@@ -186,6 +186,24 @@ export function bookingBase(business: Bookable, offering: Offering, basket: Bask
   };
 }
 
+interface CustomerStart {
+  business: Bookable;
+  offering: Offering;
+  basket: Basket;
+  price: number | null;
+  policy: PaymentPolicy;
+  customer: { name: string; phone: string; email: string };
+  date: string;
+  time: string;
+}
+
+/** A customer's new booking of one start: the offering's record, the customer, and the first status the business's policy gives it, with nothing paid yet. */
+export function customerBooking({ business, offering, basket, price, policy, customer, date, time }: CustomerStart) {
+  const deposit = policy.depositAmount;
+  const status = deposit > 0 ? "Awaiting deposit" : policy.confirmationMode === "manual" ? "Pending confirmation" : "Confirmed";
+  return { id: randomUUID(), ...bookingBase(business, offering, basket, price, deposit), ...customer, status, date, time, paid: 0 };
+}
+
 export function bookingMail(booking: Booking): string {
   return [`${booking.service} with ${booking.businessName}`, `${booking.date} at ${booking.time}`, `Status: ${booking.status}`].join("\n");
 }
@@ -287,18 +305,9 @@ export const slotBooking: RouteModule = (app, context) => {
     if (deposit > 0 && request.acceptPaymentTerms !== true) throw new Refusal("Accept the payment terms to book.");
     const discount = lookup?.discount ?? 0;
     const price = basket.price === null ? null : (Math.round(basket.price * 100) - discount) / 100;
-    const status = deposit > 0 ? "Awaiting deposit" : policy.confirmationMode === "manual" ? "Pending confirmation" : "Confirmed";
 
     const booking: Booking = {
-      id: randomUUID(),
-      ...bookingBase(business, offering, basket, price, deposit),
-      name,
-      phone,
-      email: session.email,
-      status,
-      date,
-      time,
-      paid: 0,
+      ...customerBooking({ business, offering, basket, price, policy, customer: { name, phone, email: session.email }, date, time }),
       notes: "",
       promotionCode: lookup ? textOf(request.promotionCode).trim().toUpperCase() : "",
       promotionDiscount: discount,
@@ -324,9 +333,7 @@ export const slotBooking: RouteModule = (app, context) => {
   app.post("/api/accounts", async (c, next) => {
     const body = await jsonBody(c);
     if (body.action !== "manualBooking") return next();
-    const session = requireSession(context, c, "owner");
-    const owner = ownerByEmail(context, session.email);
-    if (!owner) throw new Refusal(signedOutMessage, 401);
+    const { session, owner } = requireOwner(context, c);
     const data = body.data;
     if (!data || typeof data !== "object" || Array.isArray(data)) throw new Refusal(unreadableMessage);
     const request = knownFields(data as Record<string, unknown>, manualBookingFields);

@@ -27,19 +27,18 @@ import {
   appointmentLength,
   basketOf,
   bookableBusiness,
-  bookingBase,
   bookingMail,
   canonical,
   checkListedTime,
   contactOf,
+  customerBooking,
   rememberRequest,
   textOf,
 } from "./slotBooking";
 import { listedBusiness, ownedBusiness, roleSession, toolsBusinesses, unreadable } from "./toolAccess";
+import { hourMs, minuteMs } from "../../src/time/durations";
 
 export const soloPageSize = 20;
-const hourMs = 3_600_000;
-const minuteMs = 60_000;
 
 export const soloMessages = {
   section: "This section is unavailable.",
@@ -378,18 +377,8 @@ async function acceptOffer({ context, session, business, data }: Acting, request
   await checkListedTime(context, bookable, offering, basket, date, time);
   if (businessInstant(date, time) < context.now() + hourMs) throw new Refusal("Choose a start time at least one hour ahead.");
   const policy = servicePolicy(bookable, basket);
-  const deposit = policy.depositAmount;
-  const status = deposit > 0 ? "Awaiting deposit" : policy.confirmationMode === "manual" ? "Pending confirmation" : "Confirmed";
   const booking = {
-    id: randomUUID(),
-    ...bookingBase(bookable, offering, basket, basket.price, deposit),
-    name,
-    phone,
-    email: session.email,
-    status,
-    date,
-    time,
-    paid: 0,
+    ...customerBooking({ business: bookable, offering, basket, price: basket.price, policy, customer: { name, phone, email: session.email }, date, time }),
     notes: entry.preference,
     acceptPaymentTerms: true,
     source: "Waiting list",

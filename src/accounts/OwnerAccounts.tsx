@@ -23,6 +23,7 @@ import type { AccountPreferences } from "./accountEntry";
 import { AccountEntryDetailView } from "./AccountEntryDetailView";
 import { AccountEntryFormView } from "./AccountEntryFormView";
 import type { AccountEntryDetail, AccountsWorkspace } from "./accountsWorkspace";
+import { cashSummaryLines } from "./cashSummaryLines";
 import { periodCodes } from "./accountView";
 import { formHeadings, paymentCorrection, saveBody, startForm, type EntryAction, type EntryForm } from "./entryForm";
 import { cash, shortDate } from "./ledgerFormats";
@@ -417,18 +418,9 @@ export function OwnerAccounts({ business, tab, onReload, onDirtyChange, onOpenBo
                 <Text role="heading" style={ui.label}>
                   Cash summary
                 </Text>
-                {(
-                  [
-                    ["Booking revenue", summary.bookingRevenue],
-                    ["Additional revenue", summary.additionalRevenue],
-                    ["Refunds", summary.refunds],
-                    ["Money received after refunds", summary.netReceived],
-                    ["Expenses paid", summary.spent],
-                    ["Net cash movement", summary.net],
-                  ] as const
-                ).map(([label, amount]) => (
+                {cashSummaryLines(summary).map(([label, amount]) => (
                   <Text key={label} style={ui.text}>
-                    {label}: {cash(amount ?? 0)}
+                    {label}: {cash(amount)}
                   </Text>
                 ))}
                 <Text style={ui.muted}>

@@ -1,4 +1,4 @@
-import { FilterDropdown } from "../ui/FilterDropdown";
+import { RequiredDropdown } from "../ui/RequiredDropdown";
 import { paymentMethods } from "./ledgerVocabularies";
 
 export interface PaymentMethodPickerProps {
@@ -9,16 +9,5 @@ export interface PaymentMethodPickerProps {
 
 /** The choice of how money was received. Once a method is chosen it can be changed but not cleared. */
 export function PaymentMethodPicker({ value, onChange, disabled = false }: PaymentMethodPickerProps) {
-  return (
-    <FilterDropdown
-      label="Payment method"
-      value={value}
-      options={paymentMethods}
-      allLabel="Choose method"
-      onChange={(method) => {
-        if (method !== "") onChange(method);
-      }}
-      disabled={disabled}
-    />
-  );
+  return <RequiredDropdown label="Payment method" value={value} options={paymentMethods} allLabel="Choose method" onChange={onChange} disabled={disabled} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Text, View } from "react-native";
 import { api } from "../service/api";
 import { errorMessage } from "../service/errorMessage";
@@ -17,6 +17,7 @@ import { CompletedForm } from "./CompletedForm";
 import { FormLogo } from "./FormLogo";
 import { IntakeAnswerList } from "./IntakeAnswerList";
 import type { BookingIntakeForm, IntakeAnswers, IntakeField } from "./intakeForm";
+import { useLatestLoad } from "./useLatestLoad";
 import { useStepRunner } from "./useStepRunner";
 import { validateAnswers } from "./validateAnswers";
 import { visibleFields } from "./visibleFields";
@@ -86,20 +87,10 @@ export function BookingForms({ booking, role, compact = false }: BookingFormsPro
   const [collectionConsent, setCollectionConsent] = useState(false);
   const [signingConsent, setSigningConsent] = useState(false);
   const [viewing, setViewing] = useState("");
-  // Answers that arrive after the card closed, or after a newer load began, change nothing.
-  const mounted = useRef(false);
-  const loads = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { mounted, begin } = useLatestLoad();
 
   const load = useCallback(() => {
-    const attempt = ++loads.current;
-    const current = () => mounted.current && attempt === loads.current;
+    const current = begin();
     return api<FormList>(pathWith("/api/intake-forms", { role, booking }), role).then(
       (answer) => {
         if (current()) setList({ ...answer, forms: Array.isArray(answer.forms) ? answer.forms : [] });
@@ -108,7 +99,7 @@ export function BookingForms({ booking, role, compact = false }: BookingFormsPro
         if (current()) setError(errorMessage(failure));
       },
     );
-  }, [booking, role, setError]);
+  }, [begin, booking, role, setError]);
 
   useEffect(() => {
     void load();
@@ -156,7 +147,7 @@ export function BookingForms({ booking, role, compact = false }: BookingFormsPro
         signatureConsent: form.signatureRequired && signingConsent,
         reviewed: true,
       });
-      if (!mounted.current) return;
+      if (!mounted()) return;
       close();
       setViewing(answer.record);
       void load();

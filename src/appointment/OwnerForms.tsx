@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
+import { useCallback, useEffect, useEffectEvent, useState } from "react";
 import { Text, View } from "react-native";
 import { alert } from "../platform/alert";
 import { uuid } from "../platform/uuid";
@@ -19,6 +19,7 @@ import { useOwnerLocalBack } from "../ui/useOwnerLocalBack";
 import { CompletedForm } from "./CompletedForm";
 import { FormLogo } from "./FormLogo";
 import { fieldTypes, newIntakeForm, type IntakeField, type IntakeForm } from "./intakeForm";
+import { useLatestLoad } from "./useLatestLoad";
 import { useStepRunner } from "./useStepRunner";
 
 export interface OwnerFormsProps {
@@ -105,21 +106,11 @@ export function OwnerForms({ business, onDirtyChange }: OwnerFormsProps) {
   const [view, setView] = useState<OwnerView | null>(null);
   const [edit, setEdit] = useState<IntakeForm | null>(null);
   const [viewing, setViewing] = useState("");
-  // Answers that arrive after the builder closed, or after a newer load began, change nothing.
-  const mounted = useRef(false);
-  const loads = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { mounted, begin } = useLatestLoad();
 
   const load = useCallback(
     (before?: string) => {
-      const attempt = ++loads.current;
-      const current = () => mounted.current && attempt === loads.current;
+      const current = begin();
       const query: Record<string, string> = { role: "owner", business: businessId };
       if (before !== undefined) query.before = before;
       return api<OwnerView>(pathWith(path, query), "owner").then(
@@ -131,7 +122,7 @@ export function OwnerForms({ business, onDirtyChange }: OwnerFormsProps) {
         },
       );
     },
-    [businessId, setError],
+    [begin, businessId, setError],
   );
 
   useEffect(() => {
@@ -157,7 +148,7 @@ export function OwnerForms({ business, onDirtyChange }: OwnerFormsProps) {
   const save = (form: IntakeForm) =>
     void run(async () => {
       await api(pathWith(path, { role: "owner" }), "owner", { action: "save", business: businessId, form });
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setEdit(null);
       await load();
     });
@@ -167,7 +158,7 @@ export function OwnerForms({ business, onDirtyChange }: OwnerFormsProps) {
       { title: "Permanently delete record?", message: "This removes the completed form and signature and cannot be undone.", cancel: "Cancel", confirm: "Delete", destructive: true },
       async () => {
         await api(pathWith(path, { role: "owner" }), "owner", { action: "deleteRecord", id: record.id, confirm: "DELETE" });
-        if (mounted.current) await load();
+        if (mounted()) await load();
       },
     );
 

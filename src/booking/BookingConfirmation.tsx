@@ -1,5 +1,5 @@
-import { useRef, useState } from "react";
 import { Text } from "react-native";
+import { useStepRunner } from "../appointment/useStepRunner";
 import { shareDocument } from "../service/api";
 import { pathWith } from "../service/paths";
 import type { Business } from "../settings/business";
@@ -24,24 +24,8 @@ export interface BookingConfirmationProps {
 
 /** What a customer sees once a slot booking is received, with its pro forma invoice and calendar copy. */
 export function BookingConfirmation({ business, booking, onSave }: BookingConfirmationProps) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
-  const running = useRef(false);
-
-  const download = async (path: string, title: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError("");
-    try {
-      await shareDocument(path, "customer", title);
-    } catch (failure) {
-      setError((failure as Error).message);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const { busy, error, run } = useStepRunner();
+  const download = (path: string, title: string) => run(() => shareDocument(path, "customer", title));
 
   const summary = [
     booking.service ?? "",

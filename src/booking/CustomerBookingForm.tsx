@@ -9,7 +9,7 @@ import { Card } from "../ui/Card";
 import { Choice } from "../ui/Choice";
 import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
-import { day, money } from "../ui/formats";
+import { money } from "../ui/formats";
 import { Heading } from "../ui/Heading";
 import { Screen } from "../ui/Screen";
 import { ui } from "../ui/theme";
@@ -18,16 +18,15 @@ import { BookingCalendar } from "./BookingCalendar";
 import { BookingConfirmation } from "./BookingConfirmation";
 import { selectableSlot } from "./bookingDates";
 import { usesBookingFlow } from "./bookingFlow";
-import { noPromotion, type BookingSelection } from "./bookingSelection";
+import { noPromotion } from "./bookingSelection";
 import type { AvailabilityOption } from "./hours";
 import type { OfferingChoicesPatch } from "./OfferingChoices";
 import { paymentLabel, type Offering } from "./offering";
 import { servicePolicy } from "./paymentPolicy";
 import { PromotionField, type PromotionPatch } from "./PromotionField";
-import { chooseSlotOptions, resolveSlotBasket } from "./slotBasket";
 import { SlotChoices } from "./SlotChoices";
-import { slotTimesQuery, slotTimeValid, SlotTimes } from "./SlotTimes";
-import { useAvailableTimes } from "./useAvailableTimes";
+import { SlotTimes } from "./SlotTimes";
+import { useSlotChoice } from "./useSlotChoice";
 
 export interface CustomerBookingFormProps {
   business: Business;
@@ -60,12 +59,10 @@ function combinableServices(business: Business, service: Offering): Offering[] {
 /** A customer's booking of a timed appointment, with further services, a promotion code and a confirmation card. */
 export function CustomerBookingForm({ business, service, onSave }: CustomerBookingFormProps) {
   const businessId = business.id ?? "";
-  const [selection, setSelection] = useState<BookingSelection>({ variantId: "", addonIds: [] });
+  const slot = useSlotChoice("customer", business, service);
+  const { selection, setSelection, resolved, offeringError, duration, date, times, timesKey } = slot;
   const selectionText = JSON.stringify(selection);
-  const { resolved, offeringError } = resolveSlotBasket(business, service, selection);
-  const duration = resolved.duration || 30;
 
-  const [date, setDate] = useState(() => day());
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
   const [acceptPaymentTerms, setAcceptPaymentTerms] = useState(false);
@@ -75,8 +72,6 @@ export function CustomerBookingForm({ business, service, onSave }: CustomerBooki
   const [error, setError] = useState("");
   const [result, setResult] = useState<Booking | null>(null);
 
-  const { key: timesKey, path: timesPath } = slotTimesQuery(businessId, service.id, resolved.id, date, selection);
-  const times = useAvailableTimes("customer", timesKey, timesPath);
   const { time } = times;
   const deposit = resolved.depositAmount ?? 0;
   const selectable = (option: AvailabilityOption) => selectableSlot(option, date);
@@ -89,9 +84,7 @@ export function CustomerBookingForm({ business, service, onSave }: CustomerBooki
   };
 
   const chooseDate = (next: string) => {
-    if (busy) return;
-    times.chooseTime("");
-    setDate(next);
+    if (!busy) slot.chooseDate(next);
   };
 
   const toggleExtra = (id: string) => {
@@ -102,13 +95,11 @@ export function CustomerBookingForm({ business, service, onSave }: CustomerBooki
   };
 
   const chooseOptions = (patch: OfferingChoicesPatch) => {
-    const choice = chooseSlotOptions(service, selection, patch);
+    const choice = slot.chooseOptions(patch);
     if ("error" in choice) {
       setError(choice.error);
       return;
     }
-    setSelection(choice.selection);
-    times.chooseTime("");
     setAcceptPaymentTerms(false);
     setError("");
   };
@@ -117,14 +108,7 @@ export function CustomerBookingForm({ business, service, onSave }: CustomerBooki
   const promotionPatch = (asked: string) => (patch: PromotionPatch) =>
     setSelection((current) => (JSON.stringify(current) === asked ? { ...current, ...patch } : current));
 
-  const hasOptions = (service.variants ?? []).length > 0;
-  const canSave =
-    !busy &&
-    offeringError === "" &&
-    (!hasOptions || selection.variantId !== "") &&
-    slotTimeValid(times, timesKey, selectable) &&
-    name.trim() !== "" &&
-    (!(deposit > 0) || acceptPaymentTerms);
+  const canSave = !busy && slot.ready(selectable) && name.trim() !== "" && (!(deposit > 0) || acceptPaymentTerms);
 
   const book = async () => {
     const payload = { ...selection, business: businessId, service: service.id, date, time, name: name.trim(), phone: phone.trim(), acceptPaymentTerms };

@@ -1,5 +1,6 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { Text } from "react-native";
+import { useStepRunner } from "../appointment/useStepRunner";
 import { uuid } from "../platform/uuid";
 import { api, shareDocument } from "../service/api";
 import { pathWith } from "../service/paths";
@@ -119,9 +120,7 @@ function FlowBookingForm({ business, service, owner, onSave, flow }: FlowBooking
     notify: false,
     request: "",
   }));
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const [error, setError] = useState("");
+  const { busy, error, setError, run } = useStepRunner();
   const [result, setResult] = useState<FlowResult | null>(null);
 
   const availabilityKey = [form.date, form.endDate, form.quantity, form.resource, form.variantId, form.addonIds.join(",")].join("|");
@@ -174,10 +173,11 @@ function FlowBookingForm({ business, service, owner, onSave, flow }: FlowBooking
     timeReady;
 
   const save = async () => {
-    if (running.current || dateError !== "") return;
-    running.current = true;
-    setBusy(true);
-    setError("");
+    if (dateError !== "") return;
+    await run(() => book());
+  };
+
+  const book = async () => {
     const body = {
       requestId,
       date: form.date,
@@ -198,30 +198,10 @@ function FlowBookingForm({ business, service, owner, onSave, flow }: FlowBooking
       service: service.id,
       ownerMode: owner,
     };
-    try {
-      setResult(await api<FlowResult>("/api/booking-flow", role, body));
-    } catch (failure) {
-      setError((failure as Error).message);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    setResult(await api<FlowResult>("/api/booking-flow", role, body));
   };
 
-  const download = async (path: string, title: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError("");
-    try {
-      await shareDocument(path, role, title);
-    } catch (failure) {
-      setError((failure as Error).message);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const download = (path: string, title: string) => run(() => shareDocument(path, role, title));
 
   if (result) {
     const { booking } = result;

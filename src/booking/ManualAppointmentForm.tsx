@@ -11,20 +11,19 @@ import { Choice, ChoiceGroup } from "../ui/Choice";
 import { DateField } from "../ui/DateField";
 import { ErrorText } from "../ui/ErrorText";
 import { Field } from "../ui/Field";
-import { FilterDropdown } from "../ui/FilterDropdown";
 import { day } from "../ui/formats";
 import { Heading } from "../ui/Heading";
+import { RequiredDropdown } from "../ui/RequiredDropdown";
 import { Screen } from "../ui/Screen";
 import { ui } from "../ui/theme";
 import { asNumber } from "./amounts";
-import type { BookingSelection } from "./bookingSelection";
 import { businessInstant, type AvailabilityOption } from "./hours";
 import type { OfferingChoicesPatch } from "./OfferingChoices";
 import type { Offering } from "./offering";
-import { chooseSlotOptions, priceText, resolveSlotBasket } from "./slotBasket";
+import { priceText } from "./slotBasket";
 import { SlotChoices } from "./SlotChoices";
-import { slotTimesQuery, slotTimeValid, SlotTimes } from "./SlotTimes";
-import { useAvailableTimes } from "./useAvailableTimes";
+import { SlotTimes } from "./SlotTimes";
+import { useSlotChoice } from "./useSlotChoice";
 
 export interface ManualAppointmentFormProps {
   business: Business;
@@ -44,11 +43,9 @@ const selectable = (option: AvailabilityOption) => !option.booked;
 /** The owner's record of an appointment taken by phone, message or in person. */
 export function ManualAppointmentForm({ business, service, onSave }: ManualAppointmentFormProps) {
   const businessId = business.id ?? "";
-  const [selection, setSelection] = useState<BookingSelection>({ variantId: "", addonIds: [] });
-  const { resolved, offeringError } = resolveSlotBasket(business, service, selection);
-  const duration = resolved.duration || 30;
+  const slot = useSlotChoice("owner", business, service);
+  const { selection, resolved, offeringError, duration, date, times, timesKey } = slot;
 
-  const [date, setDate] = useState(() => day());
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
   const [email, setEmail] = useState("");
@@ -68,8 +65,6 @@ export function ManualAppointmentForm({ business, service, onSave }: ManualAppoi
   const saving = useRef(false);
   const [error, setError] = useState("");
 
-  const { key: timesKey, path: timesPath } = slotTimesQuery(businessId, service.id, resolved.id, date, selection);
-  const times = useAvailableTimes("owner", timesKey, timesPath);
   const { time } = times;
 
   const chooseTime = (option: AvailabilityOption) => {
@@ -79,31 +74,21 @@ export function ManualAppointmentForm({ business, service, onSave }: ManualAppoi
   };
 
   const chooseDate = (next: string) => {
-    times.chooseTime("");
-    setDate(next);
+    slot.chooseDate(next);
     if (next < day()) setStage("Completed");
   };
 
   const chooseOptions = (patch: OfferingChoicesPatch) => {
-    const choice = chooseSlotOptions(service, selection, patch);
+    const choice = slot.chooseOptions(patch);
     if ("error" in choice) {
       setError(choice.error);
       return;
     }
-    setSelection(choice.selection);
-    times.chooseTime("");
     setError("");
     if (!priceTyped) setAgreedPrice(priceText(choice.chosen.price));
   };
 
-  const hasOptions = (service.variants ?? []).length > 0;
-  const canSave =
-    !busy &&
-    offeringError === "" &&
-    (!hasOptions || selection.variantId !== "") &&
-    slotTimeValid(times, timesKey, selectable) &&
-    name.trim() !== "" &&
-    (phone.trim() !== "" || email.trim() !== "");
+  const canSave = !busy && slot.ready(selectable) && name.trim() !== "" && (phone.trim() !== "" || email.trim() !== "");
 
   const saveManual = async () => {
     const data = {
@@ -190,15 +175,7 @@ export function ManualAppointmentForm({ business, service, onSave }: ManualAppoi
             />
           ))}
         </ChoiceGroup>
-        <FilterDropdown
-          label="Appointment stage"
-          value={stage}
-          options={stages}
-          allLabel="Choose stage"
-          onChange={(picked) => {
-            if (picked !== "") setStage(picked);
-          }}
-        />
+        <RequiredDropdown label="Appointment stage" value={stage} options={stages} allLabel="Choose stage" onChange={setStage} />
         <Field label="Required upfront payment (TTD)" value={upfront} onChangeText={setUpfront} keyboardType="decimal-pad" />
         <Field label="Money already received (TTD)" value={received} onChangeText={setReceived} keyboardType="decimal-pad" />
         {asNumber(received) > 0 && (

@@ -4,6 +4,7 @@ import type { Business } from "../settings/business";
 import { asNumber } from "./amounts";
 import { businessInstant, isCalendarDate } from "../time/businessTime";
 import { hasEntries, type OfferingInput } from "./offering";
+import { hourMs, minuteMs } from "../time/durations";
 
 export const weekDays = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"] as const;
 
@@ -24,9 +25,6 @@ export interface AvailabilityOption {
   booked: boolean;
   past: boolean;
 }
-
-const hourMs = 3_600_000;
-const minuteMs = 60_000;
 
 function legacyTime(hour: number | undefined, fallback: number): string {
   return `${String(hour ?? fallback).padStart(2, "0")}:00`;

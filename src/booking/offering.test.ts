@@ -1,5 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { newService, offeringFromPrice, resolveOffering, servicePayableTotal } from "./offering";
+import { normalizeService } from "./normalizeService";
+import { servicePolicy } from "./paymentPolicy";
 import { testOffering } from "./testing";
 
 const short = { id: "short", name: "Short hair", price: 80, duration: 45 };
@@ -73,24 +75,31 @@ describe("prices shown and paid", () => {
 });
 
 describe("a new offering", () => {
-  test("starts blank with a fresh id and the business's confirmation mode", () => {
-    const first = newService({ confirmationMode: "manual" });
-    expect(first).toEqual({
-      id: expect.any(String) as unknown,
-      name: "",
-      description: "",
-      vip: false,
-      theme: "inherit",
-      kind: "service",
-      duration: 60,
-      price: 0,
-      publicPrice: true,
-      active: true,
-      confirmationMode: "manual",
-      depositRequired: false,
-      depositAmount: 0,
-    });
-    expect(newService(null).confirmationMode).toBe("automatic");
+  test("starts as a blank, active, publicly priced hour of service without options, under a fresh id", () => {
+    const first = newService(null);
+    expect(resolveOffering(first)).toEqual({ ...first, variantId: "", addonIds: [], selectedOptions: [] });
+    expect(first).toMatchObject({ name: "", description: "", kind: "service", theme: "inherit", vip: false, active: true, publicPrice: true, price: 0, duration: 60 });
     expect(newService(null).id).not.toBe(first.id);
+  });
+
+  test("once named, saves as it stands: the business record's check keeps every field it starts with", () => {
+    const named = { ...newService({ confirmationMode: "manual" }), name: "Trim" };
+    expect(normalizeService({ confirmationMode: "manual" }, named)).toMatchObject(named);
+  });
+
+  test("takes no upfront payment, even where the business once set a deposit for every service", () => {
+    const made = newService(null);
+    expect(made).toMatchObject({ depositRequired: false, depositAmount: 0 });
+    expect(servicePolicy({ deposit: 50 }, made)).toMatchObject({ depositRequired: false, depositAmount: 0, upfrontType: "none" });
+  });
+
+  test.each([
+    ["a business that confirms by hand", { confirmationMode: "manual" as const }, "manual"],
+    ["a business that confirms automatically", { confirmationMode: "automatic" as const }, "automatic"],
+    ["no business", null, "automatic"],
+  ])("is confirmed the way %s confirms, and keeps that mode when the business changes its own", (_case, business, mode) => {
+    const made = newService(business);
+    expect(made.confirmationMode).toBe(mode);
+    expect(servicePolicy({ confirmationMode: mode === "manual" ? "automatic" : "manual" }, made).confirmationMode).toBe(mode);
   });
 });

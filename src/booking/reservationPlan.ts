@@ -7,6 +7,7 @@ import { flowDates, type FlowSelection } from "./flowDates";
 import { hoursForDate, toMinutes } from "./hours";
 import type { Offering } from "./offering";
 import { SlotIndex, type SlotKey } from "./slotKey";
+import { dayMs, hourMs, minuteMs } from "../time/durations";
 
 export interface PlannedVisit {
   keys: SlotKey[];
@@ -33,9 +34,6 @@ export interface ReservationPlan {
   resource: FlowResource;
 }
 
-const minuteMs = 60_000;
-const hourMs = 3_600_000;
-const dayMs = 86_400_000;
 const halfHour = /^([01]\d|2[0-3]):(00|30)$/;
 
 function isWhole(value: number, min: number, max: number): boolean {

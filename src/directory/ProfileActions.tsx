@@ -1,8 +1,8 @@
-import { useContext, useEffect, useEffectEvent, useId, useRef, useState } from "react";
+import { useContext, useEffect, useId, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
-import { back } from "../platform/back";
 import { color, ui } from "../ui/theme";
+import { useCloseOnBack } from "../ui/useCloseOnBack";
 import { ProfileIcon, type ProfileIconName } from "./ProfileIcon";
 
 export type ToolKind = "saved" | "waitlist" | "reviews";
@@ -116,16 +116,7 @@ export function ProfileActions({ onMessage, onTools, onEnquiry, onRefresh }: Pro
 
 function OptionsSheet({ options, onClose }: { options: SheetOption[]; onClose: () => void }) {
   const insets = useContext(SafeAreaInsetsContext);
-  const close = useEffectEvent(() => onClose());
-
-  useEffect(
-    () =>
-      back.subscribe(() => {
-        close();
-        return true;
-      }),
-    [],
-  );
+  useCloseOnBack(onClose);
 
   return (
     <Modal visible transparent animationType="slide" onRequestClose={() => onClose()}>

@@ -1,9 +1,9 @@
-import { useContext, useEffect, useEffectEvent, useState } from "react";
+import { useContext, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
-import { back } from "../platform/back";
 import { Button } from "../ui/Button";
 import { color, ui } from "../ui/theme";
+import { useCloseOnBack } from "../ui/useCloseOnBack";
 import { AppointmentDateRange } from "./AppointmentDateRange";
 import type { DateRange } from "./dateRange";
 
@@ -17,16 +17,7 @@ export interface AppointmentDateRangeDialogProps {
 export function AppointmentDateRangeDialog({ range, onApply, onClose }: AppointmentDateRangeDialogProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const [working, setWorking] = useState(range);
-  const close = useEffectEvent(onClose);
-
-  useEffect(
-    () =>
-      back.subscribe(() => {
-        close();
-        return true;
-      }),
-    [],
-  );
+  useCloseOnBack(onClose);
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>

@@ -11,6 +11,7 @@ import { Choice, ChoiceGroup } from "../../ui/Choice";
 import { Heading } from "../../ui/Heading";
 import { Screen } from "../../ui/Screen";
 import { color, ui } from "../../ui/theme";
+import { detailsParams } from "./detailsParams";
 import { LoadStatus } from "./LoadStatus";
 import { useFocusedStack } from "./focusedStack";
 import { useWorkspace } from "./WorkspaceContext";
@@ -36,7 +37,7 @@ function BookingsTab() {
       <BookingCards
         bookings={customerBookings}
         owner={false}
-        onOpen={(booking, change) => stack.push("Details", change === undefined ? { booking } : { booking, change })}
+        onOpen={(booking, change) => stack.push("Details", detailsParams(booking, change))}
       />
     </>
   );
@@ -132,7 +133,7 @@ export function HomeRoute() {
               onReload={workspace.load}
               onSelect={workspace.onSelect}
               onOpen={(destination) => stack.push("Owner", destination)}
-              onOpenBooking={(booking, change) => stack.push("Details", change === undefined ? { booking } : { booking, change })}
+              onOpenBooking={(booking, change) => stack.push("Details", detailsParams(booking, change))}
             />
           ) : workspace.homeTab === "bookings" ? (
             <BookingsTab />

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { OwnerPage } from "../../owner/OwnerPage";
 import { Heading } from "../../ui/Heading";
 import { Screen } from "../../ui/Screen";
+import { detailsParams } from "./detailsParams";
 import { focusedStack } from "./focusedStack";
 import { useWorkspace } from "./WorkspaceContext";
 import type { WorkspaceRoutes } from "./WorkspaceRoutes";
@@ -34,7 +35,7 @@ export function OwnerRoute() {
       onReload={workspace.load}
       onOpen={(destination) => stack.push("Owner", destination)}
       onOpenBooking={(booking, change) => {
-        void workspace.load().then(() => stack.push("Details", change === undefined ? { booking } : { booking, change }));
+        void workspace.load().then(() => stack.push("Details", detailsParams(booking, change)));
       }}
       onAdd={(business, service) => stack.push("Book", { business, service })}
       onSwitch={workspace.onSwitch}

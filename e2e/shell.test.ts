@@ -78,10 +78,20 @@ test("the customer switches to the owner role, signs in with the password, sees 
 });
 
 test("an expired session returns to the sign-in screen", async () => {
+  const directoryLoad = (url: URL) => url.pathname === "/api/platform";
+  const firstLoad = page.waitForRequest((request) => directoryLoad(new URL(request.url())));
   await openSignedIn(app, "customer", demoCustomer.email);
-  await page.getByRole("tab", { name: "My Bookings" }).waitFor();
-  app.service.context.db.prepare("DELETE FROM sessions WHERE role = 'customer'").run();
+  await firstLoad;
   await page.getByRole("tab", { name: "My Bookings" }).click();
+  // The session runs out as the refresh goes to the service: until then no answer to the app's first loads can sign the customer out.
+  await page.route(
+    directoryLoad,
+    async (route) => {
+      app.service.context.db.prepare("DELETE FROM sessions WHERE role = 'customer'").run();
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await page.getByRole("button", { name: "Refresh", exact: true }).click();
   await expectScreen(page.getByRole("heading", { name: /Welcome to Quorvel/ }));
   expect(await page.evaluate(() => localStorage.getItem("quorvel.session.customer"))).toBeNull();

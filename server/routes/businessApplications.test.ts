@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import type { BusinessApplication } from "../../src/applications/businessApplication";
 import { ownerByEmail, ownerBusinessIds } from "../accounts";
 import { decideApplication } from "../applicationDecisions";
 import { businessById } from "../businesses";
 import { demoCustomer } from "../demoAccounts";
-import { mailedCode, request, sessionHeaders, testService, type TestService } from "../testing";
+import { mailedCode, request, sessionHeaders, signedInEachTest } from "../testing";
 
-let service: TestService;
-let customer: Record<string, string>;
+const { service, customer } = signedInEachTest();
 let stranger: Record<string, string>;
 
 beforeEach(() => {
-  service = testService();
-  customer = sessionHeaders(service.context, "customer", demoCustomer.email);
   stranger = sessionHeaders(service.context, "customer", "someone.else@example.com");
-});
-
-afterEach(() => {
-  service.close();
 });
 
 const jpeg = [0xff, 0xd8, 0xff, 0xe0];

@@ -1,18 +1,10 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { businessById } from "../server/businesses";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { expectScreen, freshPage, screenshot, signInAsCustomer, signInAsOwner, startApp, type Running } from "./harness";
+import { appForFile, expectScreen, freshPage, screenshot, signInAsCustomer, signInAsOwner } from "./harness";
 
-let app: Running;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 const salon = demoOwner.businesses[0];
 

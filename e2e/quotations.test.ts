@@ -1,21 +1,11 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { downloadFrom, freshPage, screenshot, signInAsCustomer, signInAsOwner, startApp, type Running } from "./harness";
+import { appForFile, downloadFrom, freshPage, fridayMorning, screenshot, signInAsCustomer, signInAsOwner } from "./harness";
 
-// 08:00 on Friday 6 March 2026 in the business zone, on both sides.
-const friday = Date.parse("2026-03-06T12:00:00Z");
 const salon = demoOwner.businesses[0];
 
-let app: Running;
-
-beforeAll(async () => {
-  app = await startApp({ now: () => friday });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile({ at: fridayMorning });
 
 // Pages below the top of the stack stay in the document, hidden; only what shows counts.
 const button = (root: Page | Locator, name: string | RegExp) => root.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true }).first();
@@ -28,7 +18,7 @@ async function dialogButton(page: Page, name: string) {
 
 async function customerRequestsQuote(): Promise<void> {
   const page = await freshPage(app);
-  await page.clock.setFixedTime(friday);
+  await page.clock.setFixedTime(fridayMorning);
   await page.goto(app.service.url);
   await signInAsCustomer({ ...app, page }, demoCustomer.email);
   const search = page.getByLabel("Search businesses or services").first();
@@ -52,7 +42,7 @@ test("a quote request becomes a sent quotation the customer accepts, and the own
   await customerRequestsQuote();
 
   const page = await freshPage(app);
-  await page.clock.setFixedTime(friday);
+  await page.clock.setFixedTime(fridayMorning);
   await page.goto(app.service.url);
   await signInAsOwner(app, undefined, undefined, page);
   await button(page, /^Recent enquiries/).click();

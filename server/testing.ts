@@ -86,13 +86,13 @@ export function seededBooking(context: ServiceContext, service: string): Booking
 }
 
 /** Makes `target` hold `source`'s fields and no others. */
-function refill<T extends object>(target: T, source: T): void {
+export function refill<T extends object>(target: T, source: T): void {
   for (const key of Object.keys(target)) Reflect.deleteProperty(target, key);
   Object.assign(target, source);
 }
 
 // The helpers below give a file objects that stay the same from test to test and are filled afresh before each, so that
-// the file takes them apart once at its top and its own helpers close over them.
+// the file takes them apart once at its top and its own helpers close over them; the browser tests' app is shared so too.
 
 /** A freshly seeded service before each test of the file, closed after it. */
 export function serviceEachTest(): TestService {

@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto";
 import { PDFDocument } from "pdf-lib";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { serviceApp } from "../server/app";
 import { demoOwner } from "../server/demoAccounts";
 import { request, seededBooking, sessionHeaders } from "../server/testing";
-import { appForFile, downloadFrom, freshPage, screenshot, signInAsOwner } from "./harness";
+import { appForFile, downloadFrom, freshPage, screenshot, shownButton as button, shownField as field, shownText as text, signInAsOwner } from "./harness";
 
 // Noon on Tuesday 31 March 2026 in the business zone, on both sides: the
 // month ends today, so it can be marked reviewed.
@@ -13,10 +13,7 @@ const monthEnd = Date.parse("2026-03-31T16:00:00Z");
 
 const app = appForFile({ at: monthEnd });
 
-// Pages below the top of the stack stay in the document, hidden; only what shows counts.
-const button = (root: Page | Locator, name: string | RegExp) => root.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true }).first();
-const visible = (page: Page, content: string | RegExp) => page.getByText(content, { exact: typeof content === "string" }).filter({ visible: true }).first().waitFor();
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const visible = (page: Page, content: string | RegExp) => text(page, content).waitFor();
 
 async function choose(page: Page, dropdown: string, option: string) {
   // A drop-down is read with the value it shows; its entries are one choice among several.

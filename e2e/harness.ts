@@ -72,6 +72,17 @@ export async function expectScreen(marker: Locator): Promise<void> {
   await checkAccessibility(marker.page());
 }
 
+// Pages below the top of the stack stay in the document, hidden; only what shows counts.
+
+/** The first shown button of the name, which a string names exactly. */
+export const shownButton = (root: Page | Locator, name: string | RegExp) => root.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true }).first();
+
+/** The first shown field of the label. */
+export const shownField = (root: Page | Locator, label: string) => root.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+
+/** The first shown text, which a string gives exactly. */
+export const shownText = (root: Page | Locator, content: string | RegExp) => root.getByText(content, { exact: typeof content === "string" }).filter({ visible: true }).first();
+
 /** The Chromium found on PATH, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;

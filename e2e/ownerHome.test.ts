@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { businessById, saveBusiness } from "../server/businesses";
 import { demoOwner } from "../server/demoAccounts";
-import { appForFile, expectScreen, freshPage, fridayMorning, screenshot, signInAsOwner } from "./harness";
+import { appForFile, expectScreen, freshPage, fridayMorning, screenshot, shownText as text, signInAsOwner } from "./harness";
 
 const app = appForFile({ at: fridayMorning });
 
@@ -26,7 +26,6 @@ const radio = (root: Page | Locator, name: string) => root.getByRole("radio", { 
 const shown = (page: Page, name: string | RegExp) => expectScreen(button(page, name).first());
 /** The range trigger, read with the range it shows. */
 const rangeTrigger = (page: Page) => button(page, /^Appointment date range, /);
-const text = (page: Page, content: string | RegExp) => page.getByText(content, { exact: typeof content === "string" }).filter({ visible: true }).first();
 const detailOf = async (page: Page, row: string) => (await button(page, new RegExp(`^${row}`)).innerText()).replace(row, "").replace("›", "").trim();
 /** The day buttons are named by the browser's own date format. */
 const dayName = (page: Page, date: string) =>

@@ -1,16 +1,11 @@
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { appForFile, downloadFrom, freshPage, fridayMorning, screenshot, signInAsCustomer, signInAsOwner } from "./harness";
+import { appForFile, downloadFrom, freshPage, fridayMorning, screenshot, shownButton as button, shownField as field, shownText as text, signInAsCustomer, signInAsOwner } from "./harness";
 
 const salon = demoOwner.businesses[0];
 
 const app = appForFile({ at: fridayMorning });
-
-// Pages below the top of the stack stay in the document, hidden; only what shows counts.
-const button = (root: Page | Locator, name: string | RegExp) => root.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true }).first();
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-const text = (page: Page, content: string | RegExp) => page.getByText(content, { exact: typeof content === "string" }).filter({ visible: true }).first();
 
 async function dialogButton(page: Page, name: string) {
   await page.getByRole("alertdialog").getByRole("button", { name, exact: true }).click();

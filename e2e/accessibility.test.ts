@@ -1,6 +1,6 @@
 import { beforeEach, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
-import { appEachTest, expectScreen, fridayMorning, screenshot, signInAsCustomer } from "./harness";
+import { appEachTest, expectScreen, fridayMorning, openFromSearch, screenshot, signInAsCustomer } from "./harness";
 
 const app = appEachTest({ at: fridayMorning });
 
@@ -50,11 +50,7 @@ test("the owner's sign-in shows the password as a pressed toggle, and the date d
   await expectScreen(app.page.getByRole("tab", { name: "Dashboard" }));
 
   const salon = demoOwner.businesses[0].name;
-  const search = app.page.getByLabel("Search businesses or services").first();
-  await search.fill(salon);
-  await search.press("Enter");
-  await button(`View ${salon} services`).click();
-  await expectScreen(app.page.getByRole("heading", { name: salon }).first());
+  await expectScreen(await openFromSearch(app.page, salon));
   await button("Book appointment").first().click();
   await expectScreen(app.page.getByRole("heading", { name: "Add appointment" }));
   await app.page.getByLabel("Money already received (TTD)", { exact: true }).fill("50");

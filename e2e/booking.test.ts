@@ -2,7 +2,7 @@ import { beforeEach, expect, test } from "vitest";
 import { businessById } from "../server/businesses";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { demoBusinessId } from "../server/seed/demoDirectory";
-import { appEachTest, askService, expectScreen, fridayMorning, openSignedIn, screenshot, signInAsCustomer } from "./harness";
+import { appEachTest, askService, expectScreen, fridayMorning, openFromSearch, openSignedIn, screenshot, signInAsCustomer } from "./harness";
 
 const barbers = "Crown & Clipper Barbers";
 const salon = demoOwner.businesses[0].name;
@@ -22,11 +22,7 @@ const radio = (name: string) => app.page.getByRole("radio", { name, exact: true 
 const text = (value: string) => app.page.getByText(value, { exact: true }).first();
 
 async function openBooking(business: string, heading: string) {
-  const search = app.page.getByLabel("Search businesses or services").first();
-  await search.fill(business);
-  await search.press("Enter");
-  await button(`View ${business} services`).click();
-  await expectScreen(app.page.getByRole("heading", { name: business }).first());
+  await expectScreen(await openFromSearch(app.page, business));
   await button("Book appointment").first().click();
   await expectScreen(app.page.getByRole("heading", { name: heading }));
 }

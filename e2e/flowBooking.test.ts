@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
-import { appForFile, expectScreen, fridayMorning, screenshot, signInAsCustomer } from "./harness";
+import { appForFile, expectScreen, fridayMorning, openFromSearch, screenshot, signInAsCustomer } from "./harness";
 
 const fitness = "Peak Form Fitness";
 
@@ -22,11 +22,7 @@ async function signInFresh() {
 
 /** The booking screen of one offering, reached from the business's profile. */
 async function openFlowBooking(business: string, action: string, offering: string, heading: string) {
-  const search = app.page.getByLabel("Search businesses or services").first();
-  await search.fill(business);
-  await search.press("Enter");
-  await button(`View ${business} services`).click();
-  await expectScreen(app.page.getByRole("heading", { name: business }).first());
+  await expectScreen(await openFromSearch(app.page, business));
   await app.page.getByRole("heading", { name: offering }).first().waitFor();
   await button(action).first().click();
   await expectScreen(app.page.getByRole("heading", { name: heading }));

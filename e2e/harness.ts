@@ -171,6 +171,15 @@ export function appForFile(options: AppOptions = {}): Running {
   return sharedApp(options, beforeAll, afterAll);
 }
 
+/** Searches the directory for a business by its name and opens its profile; gives the profile's heading, for the caller to wait on. */
+export async function openFromSearch(page: Page, business: string): Promise<Locator> {
+  const search = page.getByLabel("Search businesses or services").first();
+  await search.fill(business);
+  await search.press("Enter");
+  await page.getByRole("button", { name: `View ${business} services`, exact: true }).click();
+  return page.getByRole("heading", { name: business }).first();
+}
+
 /** Signs a customer in on the sign-in screen with the code that the stand-in mailed. */
 export async function signInAsCustomer(app: Running, email: string): Promise<void> {
   const { page } = app;

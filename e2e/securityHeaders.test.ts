@@ -1,7 +1,7 @@
 import { beforeEach, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { appContentPolicy } from "../server/securityHeaders";
-import { appEachTest, fridayMorning, screenshot, signInAsCustomer } from "./harness";
+import { appEachTest, fridayMorning, openFromSearch, screenshot, signInAsCustomer } from "./harness";
 
 const barbers = "Crown & Clipper Barbers";
 const salon = demoOwner.businesses[0].name;
@@ -25,11 +25,7 @@ beforeEach(async () => {
 const button = (name: string) => app.page.getByRole("button", { name, exact: true });
 
 async function openBusiness(business: string) {
-  const search = app.page.getByLabel("Search businesses or services").first();
-  await search.fill(business);
-  await search.press("Enter");
-  await button(`View ${business} services`).click();
-  await app.page.getByRole("heading", { name: business }).first().waitFor();
+  await (await openFromSearch(app.page, business)).waitFor();
 }
 
 test("a customer's main road runs under the security headers with nothing refused by the content policy", async () => {

@@ -1,77 +1,61 @@
-import type { Page } from "playwright-core";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { beforeEach, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
-import { expectScreen, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { appEachTest, expectScreen, fridayMorning, openFromSearch, screenshot, signInAsCustomer } from "./harness";
 
-// Friday 6 March 2026 at 08:00 in the business zone, on the phone and on the service alike.
-const friday = Date.parse("2026-03-06T12:00:00Z");
-
-let app: Running;
-let page: Page;
+const app = appEachTest({ at: fridayMorning });
 
 beforeEach(async () => {
-  app = await startApp({ now: () => friday });
-  page = app.page;
-  await page.clock.setFixedTime(friday);
-  await page.goto(app.service.url);
+  await app.page.goto(app.service.url);
 });
 
-afterEach(async () => {
-  await app?.close();
-});
-
-const shot = (name: string) => screenshot(page, `a11y-${name}`, { fullPage: true });
-const button = (name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
-const radio = (name: string) => page.getByRole("radio", { name, exact: true });
+const shot = (name: string) => screenshot(app.page, `a11y-${name}`, { fullPage: true });
+const button = (name: string | RegExp) => app.page.getByRole("button", { name, exact: typeof name === "string" });
+const radio = (name: string) => app.page.getByRole("radio", { name, exact: true });
 
 test("the filter panel reads its drop-downs with their values and its pills as pressed buttons and radios", async () => {
   await signInAsCustomer(app, demoCustomer.email);
-  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
+  await expectScreen(app.page.getByRole("tab", { name: "Browse Services" }));
   expect(await button("Filters").getAttribute("aria-pressed")).toBe("false");
   await button("Filters").click();
-  await expectScreen(page.getByRole("heading", { name: "Filter businesses" }));
+  await expectScreen(app.page.getByRole("heading", { name: "Filter businesses" }));
 
   await button("Location, All locations").click();
-  await expectScreen(page.getByRole("radiogroup", { name: "Location" }));
+  await expectScreen(app.page.getByRole("radiogroup", { name: "Location" }));
   expect(await radio("All locations").getAttribute("aria-checked")).toBe("true");
   await shot("01-location-list");
-  const area = (await page.getByRole("radiogroup", { name: "Location" }).getByRole("radio").nth(1).getAttribute("aria-label")) ?? "";
+  const area = (await app.page.getByRole("radiogroup", { name: "Location" }).getByRole("radio").nth(1).getAttribute("aria-label")) ?? "";
   await radio(area).click();
   await button(`Location, ${area}`).waitFor();
 
-  const durations = page.getByRole("radiogroup", { name: "Appointment duration" });
+  const durations = app.page.getByRole("radiogroup", { name: "Appointment duration" });
   await durations.getByRole("radio", { name: "Up to 1 hour" }).click();
   expect(await durations.getByRole("radio", { name: "Up to 1 hour" }).getAttribute("aria-checked")).toBe("true");
   await button("VIP services only").click();
   expect(await button("VIP services only").getAttribute("aria-pressed")).toBe("true");
-  await expectScreen(page.getByRole("heading", { name: "Filter businesses" }));
+  await expectScreen(app.page.getByRole("heading", { name: "Filter businesses" }));
   await button("Apply filters").click();
-  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
+  await expectScreen(app.page.getByRole("tab", { name: "Browse Services" }));
   expect(await button("Filters").getAttribute("aria-pressed")).toBe("true");
 });
 
 test("the owner's sign-in shows the password as a pressed toggle, and the date dialog offers its days as radios", async () => {
   await radio("Business owner").click();
-  await expectScreen(page.getByRole("heading", { name: /Business owner sign-in/ }));
-  await page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
-  await page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
+  await expectScreen(app.page.getByRole("heading", { name: /Business owner sign-in/ }));
+  await app.page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
+  await app.page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
   await button("Show password").click();
   await expectScreen(button("Hide password"));
   expect(await button("Hide password").getAttribute("aria-pressed")).toBe("true");
   await button("Sign in").click();
-  await expectScreen(page.getByRole("tab", { name: "Dashboard" }));
+  await expectScreen(app.page.getByRole("tab", { name: "Dashboard" }));
 
   const salon = demoOwner.businesses[0].name;
-  const search = page.getByLabel("Search businesses or services").first();
-  await search.fill(salon);
-  await search.press("Enter");
-  await button(`View ${salon} services`).click();
-  await expectScreen(page.getByRole("heading", { name: salon }).first());
+  await expectScreen(await openFromSearch(app.page, salon));
   await button("Book appointment").first().click();
-  await expectScreen(page.getByRole("heading", { name: "Add appointment" }));
-  await page.getByLabel("Money already received (TTD)", { exact: true }).fill("50");
+  await expectScreen(app.page.getByRole("heading", { name: "Add appointment" }));
+  await app.page.getByLabel("Money already received (TTD)", { exact: true }).fill("50");
   await button(/^Actual payment date, /).click();
-  const dialog = page.getByRole("dialog", { name: "Actual payment date" });
+  const dialog = app.page.getByRole("dialog", { name: "Actual payment date" });
   await expectScreen(dialog);
   await shot("02-date-dialog");
   await dialog.getByRole("radio", { name: "2026-03-04" }).click();

@@ -1,30 +1,19 @@
 import { randomUUID } from "node:crypto";
 import { PDFDocument } from "pdf-lib";
-import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
 import { serviceApp } from "../server/app";
 import { demoOwner } from "../server/demoAccounts";
 import { request, seededBooking, sessionHeaders } from "../server/testing";
-import { downloadFrom, freshPage, screenshot, signInAsOwner, startApp, type Running } from "./harness";
+import { appForFile, downloadFrom, freshPage, screenshot, shownButton as button, shownField as field, shownText as text, signInAsOwner } from "./harness";
 
 // Noon on Tuesday 31 March 2026 in the business zone, on both sides: the
 // month ends today, so it can be marked reviewed.
 const monthEnd = Date.parse("2026-03-31T16:00:00Z");
 
-let app: Running;
+const app = appForFile({ at: monthEnd });
 
-beforeAll(async () => {
-  app = await startApp({ now: () => monthEnd });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-// Pages below the top of the stack stay in the document, hidden; only what shows counts.
-const button = (root: Page | Locator, name: string | RegExp) => root.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true }).first();
-const visible = (page: Page, content: string | RegExp) => page.getByText(content, { exact: typeof content === "string" }).filter({ visible: true }).first().waitFor();
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const visible = (page: Page, content: string | RegExp) => text(page, content).waitFor();
 
 async function choose(page: Page, dropdown: string, option: string) {
   // A drop-down is read with the value it shows; its entries are one choice among several.

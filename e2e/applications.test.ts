@@ -1,43 +1,33 @@
 import { randomUUID } from "node:crypto";
 import { PDFDocument } from "pdf-lib";
 import type { Locator, Page } from "playwright-core";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { ownerByEmail, ownerBusinessIds } from "../server/accounts";
 import { decideApplication } from "../server/applicationDecisions";
 import { businessById } from "../server/businesses";
 import { applicationView, storeApplication, withStatus, type StoredApplication } from "../server/businessApplications";
 import { mailedCode } from "../server/testing";
-import { expectScreen, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { appEachTest, expectScreen, screenshot, signInAsCustomer } from "./harness";
 
-let app: Running;
-let page: Page;
+const app = appEachTest();
 
-beforeEach(async () => {
-  app = await startApp();
-  page = app.page;
-});
-
-afterEach(async () => {
-  await app?.close();
-});
-
-const shot = (name: string) => screenshot(page, `applications-${name}`, { fullPage: true });
-const button = (name: string, root: Page | Locator = page) => root.getByRole("button", { name, exact: true }).filter({ visible: true });
-const visible = (text: string | RegExp) => expectScreen(page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true }).first());
+const shot = (name: string) => screenshot(app.page, `applications-${name}`, { fullPage: true });
+const button = (name: string, root: Page | Locator = app.page) => root.getByRole("button", { name, exact: true }).filter({ visible: true });
+const visible = (text: string | RegExp) => expectScreen(app.page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true }).first());
 
 /** An invited customer of its own, signed in and on the business applications screen. */
 async function openApplications(email: string): Promise<void> {
   app.service.context.db.prepare("INSERT INTO invitations (email) VALUES (?)").run(email);
-  await page.goto(app.service.url);
+  await app.page.goto(app.service.url);
   await signInAsCustomer(app, email);
-  await page.getByRole("tab", { name: "Account" }).click();
+  await app.page.getByRole("tab", { name: "Account" }).click();
   await button("Register your business / My applications").click();
-  await expectScreen(page.getByRole("heading", { name: /Business applications/ }));
+  await expectScreen(app.page.getByRole("heading", { name: /Business applications/ }));
 }
 
 /** Pictures drawn by the browser itself, so that they decode there as a phone's photos would. */
 async function photos(sizes: [number, number][]): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
-  const encoded = await page.evaluate((list) => {
+  const encoded = await app.page.evaluate((list) => {
     return list.map(([width, height], index) => {
       const canvas = document.createElement("canvas");
       canvas.width = width;
@@ -54,14 +44,14 @@ async function photos(sizes: [number, number][]): Promise<{ name: string; mimeTy
 }
 
 async function choose(label: string, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), button(label).click()]);
+  const [chooser] = await Promise.all([app.page.waitForEvent("filechooser"), button(label).click()]);
   await chooser.setFiles(files);
 }
 
 async function pick(dropdown: string, entry: string) {
   // A drop-down is read with the value it shows; its entries are one choice among several.
-  await page.getByRole("button", { name: new RegExp(`^${dropdown}, `) }).click();
-  const list = page.getByRole("radiogroup", { name: dropdown, exact: true });
+  await app.page.getByRole("button", { name: new RegExp(`^${dropdown}, `) }).click();
+  const list = app.page.getByRole("radiogroup", { name: dropdown, exact: true });
   await expectScreen(list);
   await list.getByRole("radio", { name: entry, exact: true }).click();
 }
@@ -71,15 +61,15 @@ test("a customer applies with photos and a document, is approved and opens the n
   await openApplications(email);
   await visible("Your submitted applications will appear here.");
   await button("Register your business").click();
-  await expectScreen(page.getByLabel("Business name", { exact: true }));
+  await expectScreen(app.page.getByLabel("Business name", { exact: true }));
   await shot("00-new-draft");
-  await page.getByLabel("Business name", { exact: true }).fill("Maracas Bay Bakes");
-  await page.getByLabel("Business owner’s name", { exact: true }).fill("Reshma Ali");
-  await page.getByLabel("Telephone", { exact: true }).fill("868 555 0101");
-  await page.getByLabel("Business registration number", { exact: true }).fill("TT-44812");
+  await app.page.getByLabel("Business name", { exact: true }).fill("Maracas Bay Bakes");
+  await app.page.getByLabel("Business owner’s name", { exact: true }).fill("Reshma Ali");
+  await app.page.getByLabel("Telephone", { exact: true }).fill("868 555 0101");
+  await app.page.getByLabel("Business registration number", { exact: true }).fill("TT-44812");
   await pick("Main business category", "Food & Dining");
   await pick("City / area", "Toco");
-  await page.getByLabel("Full business address", { exact: true }).fill("North Coast Road, Toco");
+  await app.page.getByLabel("Full business address", { exact: true }).fill("North Coast Road, Toco");
 
   await choose("Choose business photos", await photos([[2400, 1200], [800, 600], [900, 1600]]));
   await button("Remove shop 3.jpg").waitFor();
@@ -87,7 +77,7 @@ test("a customer applies with photos and a document, is approved and opens the n
   licence.addPage([200, 200]).drawText("Licence TT-44812", { x: 20, y: 100, size: 12 });
   await choose("Add supporting documents", [{ name: "licence.pdf", mimeType: "application/pdf", buffer: Buffer.from(await licence.save()) }]);
   await button("Remove licence.pdf").waitFor();
-  await page.getByLabel("Consent to application review", { exact: true }).click();
+  await app.page.getByLabel("Consent to application review", { exact: true }).click();
   await expectScreen(button("Remove licence.pdf"));
   await shot("01-draft");
 
@@ -115,8 +105,8 @@ test("a customer applies with photos and a document, is approved and opens the n
   const approved = decideApplication(app.service.context, stored?.id ?? "", "approve");
   await button("Refresh application status").click();
   await button("Open approved business").click();
-  await expectScreen(page.getByRole("heading", { name: /Business owner sign-in/ }));
-  expect(await page.getByLabel("Email address", { exact: true }).inputValue()).toBe(email);
+  await expectScreen(app.page.getByRole("heading", { name: /Business owner sign-in/ }));
+  expect(await app.page.getByLabel("Email address", { exact: true }).inputValue()).toBe(email);
   await shot("03-owner-sign-in");
 
   // A new owner sets the password through the e-mailed code first.
@@ -124,12 +114,12 @@ test("a customer applies with photos and a document, is approved and opens the n
   const mailed = app.service.context.outbox.filter((mail) => mail.to === email).length;
   await button("Send sign-in code").click();
   await expect.poll(() => app.service.context.outbox.filter((mail) => mail.to === email).length).toBeGreaterThan(mailed);
-  await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(app.service.context, email));
+  await app.page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(app.service.context, email));
   await button("Verify and continue").click();
-  await page.getByLabel("New password (at least 12 characters)", { exact: true }).fill("maracas-bay-bakes");
-  await page.getByLabel("Confirm new password", { exact: true }).fill("maracas-bay-bakes");
+  await app.page.getByLabel("New password (at least 12 characters)", { exact: true }).fill("maracas-bay-bakes");
+  await app.page.getByLabel("Confirm new password", { exact: true }).fill("maracas-bay-bakes");
   await button("Set password and sign in").click();
-  await expectScreen(page.getByRole("tab", { name: "Dashboard" }));
+  await expectScreen(app.page.getByRole("tab", { name: "Dashboard" }));
   await shot("04-owner-home");
 
   const owner = ownerByEmail(app.service.context, email);
@@ -171,18 +161,18 @@ test("a customer answers the administrator's request, and leaving the draft asks
   await openApplications(email);
   await visible("Information requested");
   await button("Update and resubmit").click();
-  await expectScreen(page.getByRole("heading", { name: /Update application/ }));
+  await expectScreen(app.page.getByRole("heading", { name: /Update application/ }));
   await visible("Send a photo of the sign with the business name.");
 
   await button("Go back").click();
-  const question = page.getByRole("alertdialog", { name: "Discard this application draft?" });
+  const question = app.page.getByRole("alertdialog", { name: "Discard this application draft?" });
   await expectScreen(question.getByText("Your unsent changes will be lost."));
   await button("Keep editing", question).click();
-  await expectScreen(page.getByRole("heading", { name: /Update application/ }));
+  await expectScreen(app.page.getByRole("heading", { name: /Update application/ }));
 
   await button("Remove sign.jpg").click();
-  await page.getByLabel("Response to the administrator", { exact: true }).fill("Added a photo of the new sign.");
-  await page.getByLabel("Consent to application review", { exact: true }).click();
+  await app.page.getByLabel("Response to the administrator", { exact: true }).fill("Added a photo of the new sign.");
+  await app.page.getByLabel("Consent to application review", { exact: true }).click();
   await button("Resubmit for review").click();
   await visible("Choose 3 to 6 business photos.");
   await choose("Choose business photos", (await photos([[1200, 900]])).map((file) => ({ ...file, name: "new sign.png" })));
@@ -190,7 +180,7 @@ test("a customer answers the administrator's request, and leaving the draft asks
   await shot("05-update");
   await button("Resubmit for review").click();
   await visible("Your application is with the administrator.");
-  const history = page.getByText(/Pending review · .*\s+Added a photo of the new sign\./).filter({ visible: true });
+  const history = app.page.getByText(/Pending review · .*\s+Added a photo of the new sign\./).filter({ visible: true });
   await expectScreen(history);
   await history.scrollIntoViewIfNeeded();
   await shot("06-resubmitted");
@@ -198,6 +188,6 @@ test("a customer answers the administrator's request, and leaving the draft asks
   await button("Update and resubmit").count().then((count) => expect(count).toBe(0));
   await button("Register your business").click();
   await button("Go back").click();
-  await button("Discard", page.getByRole("alertdialog", { name: "Discard this application draft?" })).click();
-  await expectScreen(page.getByRole("tab", { name: "Account" }));
+  await button("Discard", app.page.getByRole("alertdialog", { name: "Discard this application draft?" })).click();
+  await expectScreen(app.page.getByRole("tab", { name: "Account" }));
 });

@@ -1,47 +1,40 @@
 import { PDFDocument } from "pdf-lib";
 import type { Locator, Page } from "playwright-core";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { beforeEach, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { notifyBooking } from "../server/notifications";
 import { seededBooking } from "../server/testing";
 import type { Booking } from "../src/booking/booking";
 import { localDate } from "../src/time/businessTime";
-import { askService, downloadFrom, expectScreen, openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { appEachTest, askService, downloadFrom, expectScreen, openSignedIn, screenshot, signInAsCustomer } from "./harness";
 
-let app: Running;
-let page: Page;
+// Each test starts from a freshly seeded service and a new page.
+const app = appEachTest();
 /** The demo customer's gel manicure at the demo owner's salon, awaiting its TT$50.00 deposit of TT$200.00. */
 let gel: Booking;
 
-// Each test starts from a freshly seeded service and a new page.
-beforeEach(async () => {
-  app = await startApp();
-  page = app.page;
+beforeEach(() => {
   gel = seededBooking(app.service.context, "Gel manicure");
   // The owner reaches the appointment from its booking notification.
   notifyBooking(app.service.context, { business: gel.business, businessName: gel.businessName ?? "", booking: gel.id, title: "New booking", body: "Jordan Mohammed booked Gel manicure." });
 });
 
-afterEach(async () => {
-  await app?.close();
-});
-
-const shot = (name: string) => screenshot(page, `appointment-${name}`, { fullPage: true });
+const shot = (name: string) => screenshot(app.page, `appointment-${name}`, { fullPage: true });
 
 // Screens below the top of the stack stay in the page, hidden; only what shows counts.
-const visible = (text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true }).first().waitFor();
-const button = (name: string, root: Page | Locator = page) => root.getByRole("button", { name, exact: true }).filter({ visible: true });
+const visible = (text: string | RegExp) => app.page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true }).first().waitFor();
+const button = (name: string, root: Page | Locator = app.page) => root.getByRole("button", { name, exact: true }).filter({ visible: true });
 /** The innermost card holding the heading. */
-const cardOf = (heading: string) => page.locator("div").filter({ has: page.getByRole("heading", { name: heading, exact: true }) }).last();
+const cardOf = (heading: string) => app.page.locator("div").filter({ has: app.page.getByRole("heading", { name: heading, exact: true }) }).last();
 
 async function openCustomerAppointment() {
-  await page.getByRole("tab", { name: "My Bookings" }).click();
+  await app.page.getByRole("tab", { name: "My Bookings" }).click();
   await button("View appointment", cardOf("Gel manicure")).click();
-  await expectScreen(page.getByRole("heading", { name: /Gel manicure/ }).first());
+  await expectScreen(app.page.getByRole("heading", { name: /Gel manicure/ }).first());
 }
 
 /** Presses a button that makes the page download a file, and gives the file's name and bytes. */
-const download = (name: string) => downloadFrom(page, button(name));
+const download = (name: string) => downloadFrom(app.page, button(name));
 
 async function receiptPdf(): Promise<Buffer> {
   const document = await PDFDocument.create();
@@ -85,19 +78,19 @@ async function paidInFull() {
 
 async function openPaymentTools() {
   await button("Open payment tools").click();
-  await page.getByRole("checkbox", { name: "I have checked that this money was actually received" }).click();
+  await app.page.getByRole("checkbox", { name: "I have checked that this money was actually received" }).click();
 }
 
 test("a customer uploads a PDF payment proof and downloads the pro forma invoice", async () => {
-  await page.goto(app.service.url);
+  await app.page.goto(app.service.url);
   await signInAsCustomer(app, demoCustomer.email);
-  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
+  await expectScreen(app.page.getByRole("tab", { name: "Browse Services" }));
   await openCustomerAppointment();
   await visible("Awaiting deposit · Payment: Unpaid");
   await visible(/Republic Bank/);
   await shot("01-customer-awaiting-deposit");
 
-  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), button("Upload payment proof").click()]);
+  const [chooser] = await Promise.all([app.page.waitForEvent("filechooser"), button("Upload payment proof").click()]);
   await chooser.setFiles({ name: "bank receipt.pdf", mimeType: "application/pdf", buffer: await receiptPdf() });
   await visible("Payment proof: Awaiting review");
   await button("Replace payment proof").waitFor();
@@ -113,16 +106,16 @@ test("a customer uploads a PDF payment proof and downloads the pro forma invoice
 test("the owner sees the proof, verifies the deposit and confirms, records a payment and marks the appointment paid", async () => {
   await proofSent();
   await openSignedIn(app, "customer", demoCustomer.email);
-  await page.getByRole("tab", { name: "Account" }).click();
+  await app.page.getByRole("tab", { name: "Account" }).click();
   await button("Switch to Business Owner").click();
-  await page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
-  await page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
+  await app.page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
+  await app.page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
   await button("Sign in").click();
-  await page.getByRole("button", { name: /Booking notifications/ }).click();
-  const notice = page.locator("div").filter({ has: page.getByText("Jordan Mohammed booked Gel manicure.", { exact: true }) }).filter({ has: button("View appointment") }).last();
+  await app.page.getByRole("button", { name: /Booking notifications/ }).click();
+  const notice = app.page.locator("div").filter({ has: app.page.getByText("Jordan Mohammed booked Gel manicure.", { exact: true }) }).filter({ has: button("View appointment") }).last();
   await button("View appointment", notice).click();
 
-  await expectScreen(page.getByRole("heading", { name: "Payments & agreed price" }));
+  await expectScreen(app.page.getByRole("heading", { name: "Payments & agreed price" }));
   await visible("Payment proof: Awaiting review");
   await visible("Recorded payments: TT$0.00 · Balance TT$200.00");
   await button("Calendar & other options").click();
@@ -134,18 +127,18 @@ test("the owner sees the proof, verifies the deposit and confirms, records a pay
   await openPaymentTools();
   await shot("04-owner-payment-tools");
   await button("Verify upfront payment TT$50.00 & confirm").click();
-  await button("Verify", page.getByRole("alertdialog", { name: "Verify payment?" })).click();
+  await button("Verify", app.page.getByRole("alertdialog", { name: "Verify payment?" })).click();
   await visible("Confirmed · Payment: Part-paid");
   await visible("Recorded payments: TT$50.00 · Balance TT$150.00");
 
   await openPaymentTools();
-  await page.getByLabel("Payment received (TTD)", { exact: true }).fill("100");
+  await app.page.getByLabel("Payment received (TTD)", { exact: true }).fill("100");
   await button("Record payment").click();
   await visible("Recorded payments: TT$150.00 · Balance TT$50.00");
 
   await openPaymentTools();
   await button("Mark fully paid").click();
-  const dialog = page.getByRole("alertdialog", { name: "Record full payment?" });
+  const dialog = app.page.getByRole("alertdialog", { name: "Record full payment?" });
   await expectScreen(dialog.getByText("TT$50.00 remaining will be recorded as received."));
   await button("Mark paid", dialog).click();
   await visible("Confirmed · Payment: Paid");
@@ -163,7 +156,7 @@ test("the customer sees the new stage and payment words", async () => {
   await openCustomerAppointment();
   await visible("Confirmed · Payment: Paid");
   await visible("Verified payments TT$200.00 · Remaining TT$0.00");
-  expect(await page.getByText(/Republic Bank/).filter({ visible: true }).count()).toBe(0);
+  expect(await app.page.getByText(/Republic Bank/).filter({ visible: true }).count()).toBe(0);
   const invoice = await download("Open invoice");
   expect((await PDFDocument.load(invoice.bytes)).getTitle()).toBe("Invoice · Gel manicure");
   await shot("06-customer-paid");

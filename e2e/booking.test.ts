@@ -1,45 +1,30 @@
-import type { Page } from "playwright-core";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { beforeEach, expect, test } from "vitest";
 import { businessById } from "../server/businesses";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { demoBusinessId } from "../server/seed/demoDirectory";
-import { askService, expectScreen, openSignedIn, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { appEachTest, askService, expectScreen, fridayMorning, openFromSearch, openSignedIn, screenshot, signInAsCustomer } from "./harness";
 
-// Friday 6 March 2026 at 08:00 in the business zone, on the phone and on the service alike.
-const friday = Date.parse("2026-03-06T12:00:00Z");
 const barbers = "Crown & Clipper Barbers";
 const salon = demoOwner.businesses[0].name;
 const nextCustomer = "next.customer@example.com";
 
-let app: Running;
-let page: Page;
-
 // Each test starts from a freshly seeded service and a new page.
-beforeEach(async () => {
-  app = await startApp({ now: () => friday });
-  page = app.page;
-  await page.clock.setFixedTime(friday);
+const app = appEachTest({ at: fridayMorning });
+
+beforeEach(() => {
   app.service.context.db.prepare("INSERT INTO invitations (email) VALUES (?)").run(nextCustomer);
 });
 
-afterEach(async () => {
-  await app?.close();
-});
+const shot = (name: string) => screenshot(app.page, name, { fullPage: true });
 
-const shot = (name: string) => screenshot(page, name, { fullPage: true });
-
-const button = (name: string) => page.getByRole("button", { name, exact: true });
-const radio = (name: string) => page.getByRole("radio", { name, exact: true });
-const text = (value: string) => page.getByText(value, { exact: true }).first();
+const button = (name: string) => app.page.getByRole("button", { name, exact: true });
+const radio = (name: string) => app.page.getByRole("radio", { name, exact: true });
+const text = (value: string) => app.page.getByText(value, { exact: true }).first();
 
 async function openBooking(business: string, heading: string) {
-  const search = page.getByLabel("Search businesses or services").first();
-  await search.fill(business);
-  await search.press("Enter");
-  await button(`View ${business} services`).click();
-  await expectScreen(page.getByRole("heading", { name: business }).first());
+  await expectScreen(await openFromSearch(app.page, business));
   await button("Book appointment").first().click();
-  await expectScreen(page.getByRole("heading", { name: heading }));
+  await expectScreen(app.page.getByRole("heading", { name: heading }));
 }
 
 function bookings(business: string) {
@@ -47,40 +32,40 @@ function bookings(business: string) {
 }
 
 test("a customer books a timed appointment with a price option and a promotion code and finds it under the bookings tab", async () => {
-  await page.goto(app.service.url);
+  await app.page.goto(app.service.url);
   await signInAsCustomer(app, demoCustomer.email);
-  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
+  await expectScreen(app.page.getByRole("tab", { name: "Browse Services" }));
   await openBooking(barbers, "Choose a date and time");
 
   await radio("Full beard sculpt · TT$220.00 · 60 min").click();
   await button("Hot towel finish · +TT$40.00 · +10 min").click();
   await text("TT$260.00 total · 70 min").waitFor();
   await button("Have a promotion code?").click();
-  await page.getByLabel("Code", { exact: true }).fill("sharp10");
+  await app.page.getByLabel("Code", { exact: true }).fill("sharp10");
   await button("Apply code").click();
   // A code is for the offering and its price option alone, never with add-ons.
-  await page.getByRole("alert").getByText("This code is unavailable for the selected service.").waitFor();
+  await app.page.getByRole("alert").getByText("This code is unavailable for the selected service.").waitFor();
   await button("Hot towel finish · +TT$40.00 · +10 min").click();
   await button("Apply code").click();
   await text("Applied: TT$22.00 discount. Review the total.").waitFor();
   await text("TT$198.00 total · 60 min").waitFor();
   expect(await radio("8:30 AM · Unavailable").isDisabled()).toBe(true);
   await radio("10:00 AM").click();
-  await page.getByLabel("Your name", { exact: true }).fill("Jordan Mohammed");
-  await page.getByText(/^Selected: .*, 10:00 AM - 11:00 AM$/).waitFor();
+  await app.page.getByLabel("Your name", { exact: true }).fill("Jordan Mohammed");
+  await app.page.getByText(/^Selected: .*, 10:00 AM - 11:00 AM$/).waitFor();
   await shot("booking-01-customer-form");
   await button("Book appointment").click();
 
-  await expectScreen(page.getByRole("heading", { name: "Booking received" }));
-  await page.getByText("Cut & beard · Full beard sculpt").waitFor();
-  await page.getByText(/Confirmed · Payment: Unpaid/).waitFor();
+  await expectScreen(app.page.getByRole("heading", { name: "Booking received" }));
+  await app.page.getByText("Cut & beard · Full beard sculpt").waitFor();
+  await app.page.getByText(/Confirmed · Payment: Unpaid/).waitFor();
   await shot("booking-02-confirmation");
   expect(bookings(barbers)).toEqual([expect.objectContaining({ price: 198, promotionCode: "SHARP10", time: "10:00", date: "2026-03-06", status: "Confirmed" })]);
 
   await button("View booking / My bookings").click();
-  await page.getByRole("alertdialog", { name: "Booking received" }).getByRole("button", { name: "OK" }).click();
-  expect(await page.getByRole("tab", { name: "My Bookings" }).getAttribute("aria-selected")).toBe("true");
-  await page.getByText(barbers).first().waitFor();
+  await app.page.getByRole("alertdialog", { name: "Booking received" }).getByRole("button", { name: "OK" }).click();
+  expect(await app.page.getByRole("tab", { name: "My Bookings" }).getAttribute("aria-selected")).toBe("true");
+  await app.page.getByText(barbers).first().waitFor();
   await shot("booking-03-my-bookings");
 });
 
@@ -94,7 +79,7 @@ test("the same time then shows as booked for the next customer", async () => {
   });
   expect(booked.status).toBe(200);
   await openSignedIn(app, "customer", nextCustomer);
-  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
+  await expectScreen(app.page.getByRole("tab", { name: "Browse Services" }));
   await openBooking(barbers, "Choose a date and time");
   await radio("Full beard sculpt · TT$220.00 · 60 min").click();
   await radio("10:00 AM · Booked").waitFor();
@@ -106,22 +91,22 @@ test("the same time then shows as booked for the next customer", async () => {
 
 test("an owner adds an appointment taken by phone", async () => {
   await openSignedIn(app, "customer", demoCustomer.email);
-  await page.getByRole("tab", { name: "Account" }).click();
+  await app.page.getByRole("tab", { name: "Account" }).click();
   await button("Switch to Business Owner").click();
-  await expectScreen(page.getByRole("heading", { name: /Business owner sign-in/ }));
-  await page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
-  await page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
+  await expectScreen(app.page.getByRole("heading", { name: /Business owner sign-in/ }));
+  await app.page.getByLabel("Email address", { exact: true }).fill(demoOwner.email);
+  await app.page.getByLabel("Password", { exact: true }).fill(demoOwnerPassword());
   await button("Sign in").click();
-  await expectScreen(page.getByRole("tab", { name: "Dashboard" }));
+  await expectScreen(app.page.getByRole("tab", { name: "Dashboard" }));
   await openBooking(salon, "Add appointment");
 
   await radio("11:00 AM").click();
-  await page.getByLabel("Customer name", { exact: true }).fill("Renee Phone-Caller");
-  await page.getByLabel("Phone number", { exact: true }).fill("+1 868 555 0190");
+  await app.page.getByLabel("Customer name", { exact: true }).fill("Renee Phone-Caller");
+  await app.page.getByLabel("Phone number", { exact: true }).fill("+1 868 555 0190");
   expect(await radio("Phone").getAttribute("aria-checked")).toBe("true");
   await shot("booking-05-owner-form");
   await button("Save appointment").click();
-  await page.getByRole("alertdialog", { name: "Appointment saved" }).getByRole("button", { name: "OK" }).click();
+  await app.page.getByRole("alertdialog", { name: "Appointment saved" }).getByRole("button", { name: "OK" }).click();
 
   const saved = bookings(salon).filter((booking) => booking.name === "Renee Phone-Caller");
   expect(saved).toEqual([expect.objectContaining({ source: "Phone", time: "11:00", date: "2026-03-06", phone: "+1 868 555 0190", service: "Wash and blow-dry" })]);

@@ -1,25 +1,15 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { businessById } from "../server/businesses";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { expectScreen, freshPage, screenshot, signInAsCustomer, signInAsOwner, startApp, type Running } from "./harness";
+import { appForFile, expectScreen, freshPage, screenshot, shownButton as button, shownText as text, signInAsCustomer, signInAsOwner } from "./harness";
 
-let app: Running;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 const salon = demoOwner.businesses[0];
 
 // Pages below the top of the stack stay in the document, hidden; only what shows counts.
-const button = (root: Page | Locator, name: string | RegExp) => root.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true }).first();
 const field = (root: Page | Locator, label: string) => root.getByLabel(label, { exact: true }).filter({ visible: true });
-const text = (page: Page, content: string | RegExp) => page.getByText(content, { exact: typeof content === "string" }).filter({ visible: true }).first();
 
 /** Opens one settings group of the salon from the owner's dashboard. */
 async function openGroup(page: Page, group: string): Promise<void> {

@@ -3,14 +3,14 @@ import { readFile } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
-import { expect } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { serviceApp } from "../server/app";
 import { memoryCertificate } from "../server/certificate";
 import { createSession } from "../server/sessions";
 import { forgetAttempts } from "../server/rateLimit";
 import { demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { startService, type RunningService } from "../server/start";
-import { mailedCode, request, sessionHeaders } from "../server/testing";
+import { mailedCode, refill, request, sessionHeaders } from "../server/testing";
 import { sessionKey, type Role } from "../src/service/session";
 import { ownerShortcuts } from "../src/ui/ownerShortcuts";
 
@@ -72,6 +72,17 @@ export async function expectScreen(marker: Locator): Promise<void> {
   await checkAccessibility(marker.page());
 }
 
+// Pages below the top of the stack stay in the document, hidden; only what shows counts.
+
+/** The first shown button of the name, which a string names exactly. */
+export const shownButton = (root: Page | Locator, name: string | RegExp) => root.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true }).first();
+
+/** The first shown field of the label. */
+export const shownField = (root: Page | Locator, label: string) => root.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+
+/** The first shown text, which a string gives exactly. */
+export const shownText = (root: Page | Locator, content: string | RegExp) => root.getByText(content, { exact: typeof content === "string" }).filter({ visible: true }).first();
+
 /** The Chromium found on PATH, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -123,6 +134,50 @@ export async function startApp(options: StartOptions = {}): Promise<Running> {
       await service.close();
     },
   };
+}
+
+/** Friday 6 March 2026 at 08:00 in the business zone: the seed places the demo appointments around it. */
+export const fridayMorning = Date.parse("2026-03-06T12:00:00Z");
+
+export interface AppOptions {
+  /** Fixes the clock at this instant on the service and on the app's page alike. */
+  at?: number;
+}
+
+function sharedApp(options: AppOptions, start: typeof beforeAll, end: typeof afterAll): Running {
+  const app: Partial<Running> = {};
+  start(async () => {
+    const { at } = options;
+    const started = await startApp(at === undefined ? {} : { now: () => at });
+    refill(app, started);
+    if (at !== undefined) await started.page.clock.setFixedTime(at);
+  });
+  end(async () => {
+    await app.close?.();
+  });
+  return app as Running;
+}
+
+/**
+ * A freshly seeded app before each test of the file, closed after it. The handle stays the same from test to test and
+ * is filled afresh before each, so that a file takes it once at its top and its own helpers close over it.
+ */
+export function appEachTest(options: AppOptions = {}): Running {
+  return sharedApp(options, beforeEach, afterEach);
+}
+
+/** As `appEachTest`, with one app started for the whole file. */
+export function appForFile(options: AppOptions = {}): Running {
+  return sharedApp(options, beforeAll, afterAll);
+}
+
+/** Searches the directory for a business by its name and opens its profile; gives the profile's heading, for the caller to wait on. */
+export async function openFromSearch(page: Page, business: string): Promise<Locator> {
+  const search = page.getByLabel("Search businesses or services").first();
+  await search.fill(business);
+  await search.press("Enter");
+  await page.getByRole("button", { name: `View ${business} services`, exact: true }).click();
+  return page.getByRole("heading", { name: business }).first();
 }
 
 /** Signs a customer in on the sign-in screen with the code that the stand-in mailed. */

@@ -1,22 +1,10 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { businessById, saveBusiness } from "../server/businesses";
 import { demoOwner } from "../server/demoAccounts";
-import { expectScreen, freshPage, screenshot, signInAsOwner, startApp, type Running } from "./harness";
+import { appForFile, expectScreen, freshPage, fridayMorning, screenshot, shownText as text, signInAsOwner } from "./harness";
 
-// 08:00 on Friday 6 March 2026 in the business zone, on both sides: the seed
-// places the demo owner's appointments around this day.
-const friday = Date.parse("2026-03-06T12:00:00Z");
-
-let app: Running;
-
-beforeAll(async () => {
-  app = await startApp({ now: () => friday });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile({ at: fridayMorning });
 
 /** A signed-in owner on the dashboard, with both businesses on their default weekly view. */
 async function ownerDashboard(): Promise<Page> {
@@ -25,7 +13,7 @@ async function ownerDashboard(): Promise<Page> {
     if (stored) saveBusiness(app.service.context, { ...stored, id, dashboardView: undefined });
   }
   const page = await freshPage(app);
-  await page.clock.setFixedTime(friday);
+  await page.clock.setFixedTime(fridayMorning);
   await page.goto(app.service.url);
   await signInAsOwner(app, undefined, undefined, page);
   await shown(page, /^Today’s appointments/);
@@ -38,7 +26,6 @@ const radio = (root: Page | Locator, name: string) => root.getByRole("radio", { 
 const shown = (page: Page, name: string | RegExp) => expectScreen(button(page, name).first());
 /** The range trigger, read with the range it shows. */
 const rangeTrigger = (page: Page) => button(page, /^Appointment date range, /);
-const text = (page: Page, content: string | RegExp) => page.getByText(content, { exact: typeof content === "string" }).filter({ visible: true }).first();
 const detailOf = async (page: Page, row: string) => (await button(page, new RegExp(`^${row}`)).innerText()).replace(row, "").replace("›", "").trim();
 /** The day buttons are named by the browser's own date format. */
 const dayName = (page: Page, date: string) =>

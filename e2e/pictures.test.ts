@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { demoCustomer } from "../server/demoAccounts";
 import { demoSiteImage } from "../server/routes/artwork";
 import type { SiteContent } from "../src/site/siteContent";
-import { expectScreen, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { appForFile, expectScreen, screenshot, signInAsCustomer } from "./harness";
 
-let app: Running;
+const app = appForFile();
 
-beforeAll(async () => {
-  app = await startApp();
+beforeAll(() => {
   // One category shows a picture uploaded to the site, which only a signed-in phone may load.
   const row = app.service.context.db.prepare("SELECT content FROM site_content WHERE id = 1").first<{ content: string }>();
   const content = JSON.parse(row?.content ?? "{}") as SiteContent;
   const categories = content.categories.map((category, index) => (index === 0 ? { ...category, image: `/api/site-content?image=${demoSiteImage}` } : category));
   app.service.context.db.prepare("UPDATE site_content SET content = ? WHERE id = 1").run(JSON.stringify({ ...content, categories }));
-});
-
-afterAll(async () => {
-  await app?.close();
 });
 
 const sessionHeaders = (headers: Record<string, string>) => Object.keys(headers).filter((name) => /^x-quorvel-.*-session$/.test(name));

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { expectScreen, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { appForFile, expectScreen, screenshot, signInAsCustomer } from "./harness";
 
-let app: Running;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 const salon = demoOwner.businesses[0];
 

@@ -1,26 +1,11 @@
-import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { downloadFrom, freshPage, screenshot, signInAsCustomer, signInAsOwner, startApp, type Running } from "./harness";
+import { appForFile, downloadFrom, freshPage, fridayMorning, screenshot, shownButton as button, shownField as field, shownText as text, signInAsCustomer, signInAsOwner } from "./harness";
 
-// 08:00 on Friday 6 March 2026 in the business zone, on both sides.
-const friday = Date.parse("2026-03-06T12:00:00Z");
 const salon = demoOwner.businesses[0];
 
-let app: Running;
-
-beforeAll(async () => {
-  app = await startApp({ now: () => friday });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-// Pages below the top of the stack stay in the document, hidden; only what shows counts.
-const button = (root: Page | Locator, name: string | RegExp) => root.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true }).first();
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-const text = (page: Page, content: string | RegExp) => page.getByText(content, { exact: typeof content === "string" }).filter({ visible: true }).first();
+const app = appForFile({ at: fridayMorning });
 
 async function dialogButton(page: Page, name: string) {
   await page.getByRole("alertdialog").getByRole("button", { name, exact: true }).click();
@@ -28,7 +13,7 @@ async function dialogButton(page: Page, name: string) {
 
 async function customerRequestsQuote(): Promise<void> {
   const page = await freshPage(app);
-  await page.clock.setFixedTime(friday);
+  await page.clock.setFixedTime(fridayMorning);
   await page.goto(app.service.url);
   await signInAsCustomer({ ...app, page }, demoCustomer.email);
   const search = page.getByLabel("Search businesses or services").first();
@@ -52,7 +37,7 @@ test("a quote request becomes a sent quotation the customer accepts, and the own
   await customerRequestsQuote();
 
   const page = await freshPage(app);
-  await page.clock.setFixedTime(friday);
+  await page.clock.setFixedTime(fridayMorning);
   await page.goto(app.service.url);
   await signInAsOwner(app, undefined, undefined, page);
   await button(page, /^Recent enquiries/).click();

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { startApp, type Running } from "./harness";
+import { expect, test } from "vitest";
+import { appForFile } from "./harness";
 
-let app: Running;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 test("the app opens at phone size and fetches its site content as a client without a session", async () => {
   await app.page.goto(app.service.url);

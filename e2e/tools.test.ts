@@ -1,21 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { checkAccessibility, expectScreen, freshPage, openSignedIn, screenshot, startApp, type Running } from "./harness";
+import { appForFile, checkAccessibility, expectScreen, freshPage, fridayMorning, openSignedIn, screenshot } from "./harness";
 
-// Friday 6 March 2026 at 08:00 in the business zone, on the phone and on the service alike.
-const friday = Date.parse("2026-03-06T12:00:00Z");
 const salon = demoOwner.businesses[0];
 
-let app: Running;
-
-beforeAll(async () => {
-  app = await startApp({ now: () => friday });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile({ at: fridayMorning });
 
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" }).first();
 const choice = (page: Page, name: string) => page.getByRole("radio", { name, exact: true }).first();
@@ -24,7 +14,7 @@ const visible = (page: Page, value: string) => page.getByText(value, { exact: tr
 /** A page of its own on the fixed clock, opened with a session of the role's demo account. */
 async function signedIn(role: "customer" | "owner"): Promise<Page> {
   const page = await freshPage(app);
-  await page.clock.setFixedTime(friday);
+  await page.clock.setFixedTime(fridayMorning);
   await openSignedIn({ ...app, page }, role, role === "customer" ? demoCustomer.email : demoOwner.email);
   await (role === "customer" ? page.getByRole("tab", { name: "Browse Services" }) : button(page, "Business tools")).waitFor();
   return page;

@@ -1,20 +1,12 @@
 import type { BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { afterEach, expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
 import { seededBooking } from "../server/testing";
-import { phoneContext, screenshot, signInAsCustomer, startApp, type Running } from "./harness";
+import { appForFile, phoneContext, screenshot, signInAsCustomer } from "./harness";
 
-let app: Running;
+const app = appForFile();
 let context: BrowserContext;
 let page: Page;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
 
 afterEach(async () => {
   await context?.close();

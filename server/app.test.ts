@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, expect, test } from "vitest";
-import { testService, type TestService } from "./testing";
+import { expect, test } from "vitest";
+import { serviceEachTest } from "./testing";
 
-let service: TestService;
-
-beforeEach(() => {
-  service = testService();
-});
-
-afterEach(() => {
-  service.close();
-});
+const service = serviceEachTest();
 
 test("the request log keeps the latest 2,000 requests and drops the oldest", async () => {
   for (let number = 1; number <= 2_005; number += 1) await service.app.request(`/api/unknown?n=${number}`);

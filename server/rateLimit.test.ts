@@ -1,22 +1,14 @@
 import { request as httpsRequest } from "node:https";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { memoryCertificate, type Certificate } from "./certificate";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "./demoAccounts";
 import { codeMessages } from "./emailCodes";
 import { tooManyAttemptsMessage } from "./rateLimit";
 import { wrongPasswordMessage } from "./routes/ownerAuth";
 import { startService } from "./start";
-import { mailedCode, request, testService, type TestService } from "./testing";
+import { mailedCode, request, serviceEachTest } from "./testing";
 
-let service: TestService;
-
-beforeEach(() => {
-  service = testService();
-});
-
-afterEach(() => {
-  service.close();
-});
+const service = serviceEachTest();
 
 const minute = 60_000;
 const tooMany = { status: 429, json: { error: tooManyAttemptsMessage } };

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { demoCustomer } from "./demoAccounts";
 import { jsonBodyBytes, jsonDepth, tooLargeMessage } from "./requestLimits";
-import { testService, type TestService } from "./testing";
+import { serviceEachTest } from "./testing";
 
-let service: TestService;
-
-beforeEach(() => {
-  service = testService();
-});
-
-afterEach(() => {
-  service.close();
-});
+const service = serviceEachTest();
 
 const unreadable = { status: 400, json: { error: "The request could not be read." } };
 

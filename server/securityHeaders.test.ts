@@ -7,21 +7,19 @@ import { artworkKey, categoryArtworkAssets } from "../src/site/artwork";
 import { serviceApp } from "./app";
 import { demoOwner } from "./demoAccounts";
 import { appContentPolicy } from "./securityHeaders";
-import { sessionHeaders, testService, type TestService } from "./testing";
+import { serviceEachTest, sessionHeaders } from "./testing";
 
-let service: TestService;
+const service = serviceEachTest();
 let app: Hono;
 let folder: string;
 
 beforeEach(() => {
-  service = testService();
   folder = mkdtempSync(join(tmpdir(), "quorvel-app-"));
   writeFileSync(join(folder, "index.html"), "<!doctype html><title>Quorvel</title>");
   app = serviceApp(service.context, relative(process.cwd(), folder));
 });
 
 afterEach(() => {
-  service.close();
   rmSync(folder, { recursive: true });
 });
 

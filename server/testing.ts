@@ -1,5 +1,6 @@
 // Shared by the tests that talk to the stand-in service.
 import type { Hono } from "hono";
+import { afterEach, beforeEach } from "vitest";
 import type { IntakeForm } from "../src/appointment/intakeForm";
 import type { Booking } from "../src/booking/booking";
 import type { Role } from "../src/service/session";
@@ -84,24 +85,50 @@ export function seededBooking(context: ServiceContext, service: string): Booking
   return booking;
 }
 
-export interface AppointmentTestService {
+/** Makes `target` hold `source`'s fields and no others. */
+export function refill<T extends object>(target: T, source: T): void {
+  for (const key of Object.keys(target)) Reflect.deleteProperty(target, key);
+  Object.assign(target, source);
+}
+
+// The helpers below give a file objects that stay the same from test to test and are filled afresh before each, so that
+// the file takes them apart once at its top and its own helpers close over them; the browser tests' app is shared so too.
+
+/** A freshly seeded service before each test of the file, closed after it. */
+export function serviceEachTest(): TestService {
+  const service = {} as TestService;
+  beforeEach(() => refill(service, testService()));
+  afterEach(() => service.close());
+  return service;
+}
+
+export interface SignedInService {
   service: TestService;
   /** The demo customer's session header. */
   customer: Record<string, string>;
   /** The demo owner's session header. */
   owner: Record<string, string>;
+}
+
+/** Before each test of the file, a freshly seeded service with both demo sides signed in; closed after it. */
+export function signedInEachTest(): SignedInService {
+  const signedIn: SignedInService = { service: serviceEachTest(), customer: {}, owner: {} };
+  beforeEach(() => {
+    refill(signedIn.customer, sessionHeaders(signedIn.service.context, "customer", demoCustomer.email));
+    refill(signedIn.owner, sessionHeaders(signedIn.service.context, "owner", demoOwner.email));
+  });
+  return signedIn;
+}
+
+export interface AppointmentService extends SignedInService {
   booking: Booking;
 }
 
-/** A fresh service with both demo sides signed in and the first seeded appointment of the offering, for the tests of an appointment's requests. */
-export function appointmentTestService(offering: string): AppointmentTestService {
-  const service = testService();
-  return {
-    service,
-    customer: sessionHeaders(service.context, "customer", demoCustomer.email),
-    owner: sessionHeaders(service.context, "owner", demoOwner.email),
-    booking: seededBooking(service.context, offering),
-  };
+/** As `signedInEachTest`, with the first seeded appointment of the offering, for the tests of an appointment's requests. */
+export function appointmentEachTest(offering: string): AppointmentService {
+  const appointment: AppointmentService = { ...signedInEachTest(), booking: {} as Booking };
+  beforeEach(() => refill(appointment.booking, seededBooking(appointment.service.context, offering)));
+  return appointment;
 }
 
 /** The connection of a request answered in process, as the Node server gives it: `client` is its remote address. */

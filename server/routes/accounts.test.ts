@@ -1,23 +1,15 @@
 import { randomUUID } from "node:crypto";
 import { PDFDocument } from "pdf-lib";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { Booking } from "../../src/booking/booking";
+import { beforeEach, describe, expect, test } from "vitest";
 import { pathWith } from "../../src/service/paths";
-import { appointmentTestService, changeStoredBooking, request, sessionHeaders, storedBooking, type TestService } from "../testing";
+import { appointmentEachTest, changeStoredBooking, request, sessionHeaders, storedBooking } from "../testing";
 
 // The service's clock: Friday 6 March 2026, 08:00 in the business zone.
-let service: TestService;
-let owner: Record<string, string>;
-let gel: Booking;
+const { service, owner, booking: gel } = appointmentEachTest("Gel manicure");
 let business: string;
 
 beforeEach(() => {
-  ({ service, owner, booking: gel } = appointmentTestService("Gel manicure"));
   business = gel.business;
-});
-
-afterEach(() => {
-  service.close();
 });
 
 const post = (action: string, data: Record<string, unknown>, headers = owner) => request(service, "/api/accounts", headers, { action, data: { business, ...data } });

@@ -1,24 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { AppointmentChange, ChangeQuote, ChangesAnswer } from "../../src/appointment/appointmentChange";
-import type { Booking } from "../../src/booking/booking";
 import { businessInstant } from "../../src/booking/hours";
 import { takeAppointmentSlots, takenTimeMessage } from "../appointmentSlots";
 import { businessById, saveBusiness } from "../businesses";
-import { appointmentTestService, changeStoredBooking, request, seededBooking, sessionHeaders, storedBooking, type TestService } from "../testing";
+import { appointmentEachTest, changeStoredBooking, request, seededBooking, sessionHeaders, storedBooking } from "../testing";
 
-let service: TestService;
-let customer: Record<string, string>;
-let owner: Record<string, string>;
-/** The demo customer's TT$200.00 gel manicure at the demo owner's salon, on Sunday 8 March at 15:00. */
-let gel: Booking;
-
-beforeEach(() => {
-  ({ service, customer, owner, booking: gel } = appointmentTestService("Gel manicure"));
-});
-
-afterEach(() => {
-  service.close();
-});
+// `gel`: the demo customer's TT$200.00 gel manicure at the demo owner's salon, on Sunday 8 March at 15:00.
+const { service, customer, owner, booking: gel } = appointmentEachTest("Gel manicure");
 
 // The salon is open on Monday 9 March from 08:00 to 18:00; a seeded silk press holds 11:00.
 const monday = "2026-03-09";

@@ -1,22 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { Booking } from "../../src/booking/booking";
+import { describe, expect, test } from "vitest";
 import { demoCustomer } from "../demoAccounts";
-import { appointmentTestService, changeStoredBooking, request, seededBooking, sessionHeaders, storedBooking, type TestService } from "../testing";
+import { appointmentEachTest, changeStoredBooking, request, seededBooking, sessionHeaders, storedBooking } from "../testing";
 
 // The service's clock: Friday 6 March 2026, 08:00 in the business zone.
-let service: TestService;
-let customer: Record<string, string>;
-let owner: Record<string, string>;
-/** The demo customer's gel manicure at the demo owner's salon: awaiting a TT$50.00 deposit of a TT$200.00 price, on 8 March. */
-let gel: Booking;
-
-beforeEach(() => {
-  ({ service, customer, owner, booking: gel } = appointmentTestService("Gel manicure"));
-});
-
-afterEach(() => {
-  service.close();
-});
+// `gel`: the demo customer's gel manicure at the demo owner's salon: awaiting a TT$50.00 deposit of a TT$200.00 price, on 8 March.
+const { service, customer, owner, booking: gel } = appointmentEachTest("Gel manicure");
 
 const update = (headers: Record<string, string>, data: Record<string, unknown>) => request(service, "/api/platform", headers, { action: "update", data });
 const entries = (booking: string) =>

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { artworkKey, categoryArtworkAssets, demoImageAssets } from "../../src/site/artwork";
 import { initials } from "../artworkPictures";
 import { demoBusinesses } from "../seed/demoDirectory";
 import { createSession, sessionLifetime } from "../sessions";
-import { testService, type TestService } from "../testing";
+import { serviceEachTest } from "../testing";
 import { demoSiteImage } from "./artwork";
 
-let service: TestService;
-beforeEach(() => {
-  service = testService();
-});
-afterEach(() => service.close());
+const service = serviceEachTest();
 
 const keys = [...Object.values(categoryArtworkAssets), ...Object.values(demoImageAssets)].map((file) => artworkKey(file) as string);
 

@@ -1,23 +1,11 @@
 import { createHash } from "node:crypto";
 import { PDFDocument } from "pdf-lib";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { BookingContract } from "../../src/appointment/bookingContract";
-import type { Booking } from "../../src/booking/booking";
-import { appointmentTestService, request, sessionHeaders, storedBooking, type TestService } from "../testing";
+import { appointmentEachTest, request, sessionHeaders, storedBooking } from "../testing";
 
-let service: TestService;
-let customer: Record<string, string>;
-let owner: Record<string, string>;
-/** The demo customer's gel manicure at the demo owner's salon. */
-let gel: Booking;
-
-beforeEach(() => {
-  ({ service, customer, owner, booking: gel } = appointmentTestService("Gel manicure"));
-});
-
-afterEach(() => {
-  service.close();
-});
+// `gel`: the demo customer's gel manicure at the demo owner's salon.
+const { service, customer, owner, booking: gel } = appointmentEachTest("Gel manicure");
 
 const path = "/api/booking-contracts";
 let requests = 0;

@@ -1,20 +1,15 @@
 import { PDFDocument } from "pdf-lib";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { beforeEach, expect, test } from "vitest";
 import type { Booking } from "../../src/booking/booking";
 import { demoCustomer, demoOwner } from "../demoAccounts";
-import { changeStoredBooking, request, seededBooking, sessionHeaders, testService, type TestService } from "../testing";
+import { changeStoredBooking, request, seededBooking, serviceEachTest, sessionHeaders } from "../testing";
 
-let service: TestService;
+const service = serviceEachTest();
 let gel: Booking;
 
 beforeEach(() => {
-  service = testService();
   gel = seededBooking(service.context, "Gel manicure");
-});
-
-afterEach(() => {
-  service.close();
 });
 
 const invoice = (headers: Record<string, string>, query = "") => request(service, `/api/booking-invoice?booking=${gel.id}${query}`, headers);

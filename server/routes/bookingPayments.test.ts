@@ -1,21 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { Booking } from "../../src/booking/booking";
+import { describe, expect, test } from "vitest";
 import { demoCustomer } from "../demoAccounts";
-import { appointmentTestService, changeStoredBooking, request, seededBooking, sessionHeaders, storedBooking, type TestService } from "../testing";
+import { appointmentEachTest, changeStoredBooking, request, seededBooking, sessionHeaders, storedBooking } from "../testing";
 
 // The service's clock: Friday 6 March 2026, 08:00 in the business zone.
-let service: TestService;
-let owner: Record<string, string>;
-/** The demo customer's gel manicure at the demo owner's salon: TT$200.00, nothing paid. */
-let gel: Booking;
-
-beforeEach(() => {
-  ({ service, owner, booking: gel } = appointmentTestService("Gel manicure"));
-});
-
-afterEach(() => {
-  service.close();
-});
+// `gel`: the demo customer's gel manicure at the demo owner's salon: TT$200.00, nothing paid.
+const { service, owner, booking: gel } = appointmentEachTest("Gel manicure");
 
 const accounts = (headers: Record<string, string>, action: string, data: Record<string, unknown>) => request(service, "/api/accounts", headers, { action, data });
 

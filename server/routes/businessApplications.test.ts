@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import type { BusinessApplication } from "../../src/applications/businessApplication";
+import { testDraft } from "../../src/applications/testing";
 import { ownerByEmail, ownerBusinessIds } from "../accounts";
 import { decideApplication } from "../applicationDecisions";
 import { businessById } from "../businesses";
 import { demoCustomer } from "../demoAccounts";
-import { mailedCode, request, sessionHeaders, testService, type TestService } from "../testing";
+import { mailedCode, request, sessionHeaders, signedInEachTest } from "../testing";
 
-let service: TestService;
-let customer: Record<string, string>;
+const { service, customer } = signedInEachTest();
 let stranger: Record<string, string>;
 
 beforeEach(() => {
-  service = testService();
-  customer = sessionHeaders(service.context, "customer", demoCustomer.email);
   stranger = sessionHeaders(service.context, "customer", "someone.else@example.com");
-});
-
-afterEach(() => {
-  service.close();
 });
 
 const jpeg = [0xff, 0xd8, 0xff, 0xe0];
@@ -31,20 +25,9 @@ function file(start: number[], name: string, size = 256): File {
 
 const applicationId = "5d1f0c7e-8a42-4b6e-9c31-2f7a9e0b4d18";
 
+/** A draft as the app sends it, with a name to trim and a phone number in its international form. */
 function details(fields: Record<string, unknown> = {}) {
-  return {
-    id: applicationId,
-    name: " Maracas Bay Bakes ",
-    ownerName: "Reshma Ali",
-    phone: "+1 868 555 0101",
-    registrationNumber: "TT-44812",
-    category: "Food & Dining",
-    branches: [{ name: "Main location", location: "Toco", address: "North Coast Road", googleMapsUrl: "" }],
-    consent: true,
-    keep: [],
-    response: "",
-    ...fields,
-  };
+  return { ...testDraft({ id: applicationId, name: " Maracas Bay Bakes ", phone: "+1 868 555 0101" }), ...fields };
 }
 
 function send(fields: Record<string, unknown> = {}, files: [string, File][] = photos(3), headers = customer) {

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { allBusinesses, businessById } from "../businesses";
 import { demoCustomer, demoOwner } from "../demoAccounts";
-import { sessionHeaders, testService, type TestService } from "../testing";
+import { serviceEachTest, sessionHeaders } from "../testing";
 import { recordTooLargeMessage } from "../../src/settings/prepareBusiness";
 import { unavailableBusinessMessage } from "./platform";
 
-let service: TestService;
-
-beforeEach(() => {
-  service = testService();
-});
-
-afterEach(() => {
-  service.close();
-});
+const service = serviceEachTest();
 
 const [salon] = demoOwner.businesses;
 const ownerHeaders = () => sessionHeaders(service.context, "owner", demoOwner.email);

@@ -1,19 +1,8 @@
-import { afterEach, beforeEach, expect, test } from "vitest";
-import type { Booking } from "../../src/booking/booking";
+import { expect, test } from "vitest";
 import { demoOwner } from "../demoAccounts";
-import { appointmentTestService, changeStoredBooking, request, seededBooking, sessionHeaders, type TestService } from "../testing";
+import { appointmentEachTest, changeStoredBooking, request, seededBooking, sessionHeaders } from "../testing";
 
-let service: TestService;
-let customer: Record<string, string>;
-let gel: Booking;
-
-beforeEach(() => {
-  ({ service, customer, booking: gel } = appointmentTestService("Gel manicure"));
-});
-
-afterEach(() => {
-  service.close();
-});
+const { service, customer, booking: gel } = appointmentEachTest("Gel manicure");
 
 async function event(id = gel.id): Promise<string[]> {
   const answer = await request(service, `/api/calendar-event?booking=${id}`, customer);

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { pathWith } from "../../src/service/paths";
 import type { CommerceItem } from "../../src/relations/commerce";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { moneyCents } from "../fields";
-import { request, sessionHeaders, testService, type TestService } from "../testing";
+import { request, signedInEachTest } from "../testing";
 import { commerceMessages } from "./commerce";
 
 const salon = demoOwner.businesses[0].id;
@@ -11,20 +11,8 @@ const silkPress = "dec00002-0000-4000-8000-000000000102";
 /** The demo customer's gel manicure at the salon, open to benefits. */
 const gelBooking = "0b7f6c1e-5a2d-4e8b-9c3f-1d2e3f4a5b61";
 
-let service: TestService;
-let owner: Record<string, string>;
-let customer: Record<string, string>;
+const { service, customer, owner } = signedInEachTest();
 let counter = 0;
-
-beforeEach(() => {
-  service = testService();
-  owner = sessionHeaders(service.context, "owner", demoOwner.email);
-  customer = sessionHeaders(service.context, "customer", demoCustomer.email);
-});
-
-afterEach(() => {
-  service.close();
-});
 
 function post(kind: string, action: string, data: Record<string, unknown>, requestId = `request-${++counter}`, headers = owner) {
   return request(service, "/api/commerce", headers, { role: "owner", business: salon, kind, action, requestId, ...data });

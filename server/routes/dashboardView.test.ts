@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { localDate } from "../../src/accounts/localDate";
 import type { Booking } from "../../src/booking/booking";
 import { dashboardPeriods, dashboardRange } from "../../src/owner/dashboardView";
@@ -7,18 +7,10 @@ import { finishedBooking } from "../../src/owner/finishedBooking";
 import { businessById } from "../businesses";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { demoBusinessId } from "../seed/demoDirectory";
-import { sessionHeaders, testService, type TestService } from "../testing";
+import { serviceEachTest, sessionHeaders, testService } from "../testing";
 import { invalidViewMessage } from "./dashboardView";
 
-let service: TestService;
-
-beforeEach(() => {
-  service = testService();
-});
-
-afterEach(() => {
-  service.close();
-});
+const service = serviceEachTest();
 
 const [salon, spa] = demoOwner.businesses;
 

@@ -1,21 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { Booking } from "../../src/booking/booking";
+import { describe, expect, test } from "vitest";
 import { demoCustomer } from "../demoAccounts";
-import { appointmentTestService, changeStoredBooking, request, sessionHeaders, storedBooking, type TestService } from "../testing";
+import { appointmentEachTest, changeStoredBooking, request, sessionHeaders, storedBooking } from "../testing";
 
-let service: TestService;
-let customer: Record<string, string>;
-let owner: Record<string, string>;
-/** The demo customer's gel manicure, awaiting a TT$50.00 deposit. */
-let gel: Booking;
-
-beforeEach(() => {
-  ({ service, customer, owner, booking: gel } = appointmentTestService("Gel manicure"));
-});
-
-afterEach(() => {
-  service.close();
-});
+// `gel`: the demo customer's gel manicure, awaiting a TT$50.00 deposit.
+const { service, customer, owner, booking: gel } = appointmentEachTest("Gel manicure");
 
 const pdf = [0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37];
 const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { allBusinesses } from "../businesses";
 import { demoCustomer, demoOwner } from "../demoAccounts";
-import { request, sessionHeaders, testService, type TestService } from "../testing";
+import { request, serviceEachTest, sessionHeaders } from "../testing";
 import { attachEnquiryFile, foreignSenderMessage } from "./enquiries";
 
-let service: TestService;
+const service = serviceEachTest();
 const salon = demoOwner.businesses[0].id;
-
-beforeEach(() => {
-  service = testService();
-});
-
-afterEach(() => service.close());
 
 const customer = () => sessionHeaders(service.context, "customer", demoCustomer.email);
 const owner = () => sessionHeaders(service.context, "owner", demoOwner.email);

@@ -1,22 +1,20 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import type { Booking } from "../../src/booking/booking";
 import type { AvailabilityOption } from "../../src/booking/hours";
 import type { Offering } from "../../src/booking/offering";
 import { pathWith } from "../../src/service/paths";
 import { takenTimeMessage } from "../appointmentSlots";
 import { businessById, saveBusiness } from "../businesses";
-import { demoCustomer, demoOwner } from "../demoAccounts";
+import { demoCustomer } from "../demoAccounts";
 import { demoBusinessId } from "../seed/demoDirectory";
-import { request, seededBooking, sessionHeaders, testService, type TestService } from "../testing";
+import { request, seededBooking, sessionHeaders, signedInEachTest } from "../testing";
 
 // The service's clock: Friday 6 March 2026, 08:00 in the business zone; the spa opens 09:00 to 19:00 every day.
 const spa = "biz-savannah-breeze-spa";
 const monday = "2026-03-09";
 const noRoom = "No matching staff member, resource or capacity is available for all requested dates.";
 
-let service: TestService;
-let customer: Record<string, string>;
-let owner: Record<string, string>;
+const { service, customer, owner } = signedInEachTest();
 
 /** Offerings the spa gets for these tests, each small enough to fill in a few requests. */
 const fixtures: Offering[] = [
@@ -26,16 +24,9 @@ const fixtures: Offering[] = [
 ];
 
 beforeEach(() => {
-  service = testService();
-  customer = sessionHeaders(service.context, "customer", demoCustomer.email);
-  owner = sessionHeaders(service.context, "owner", demoOwner.email);
   const record = businessById(service.context, spa);
   if (!record) throw new Error("No seeded spa");
   saveBusiness(service.context, { ...record, id: spa, services: [...(record.services ?? []), ...fixtures] });
-});
-
-afterEach(() => {
-  service.close();
 });
 
 function offeringId(business: string, name: string): string {

@@ -1,26 +1,14 @@
 import { PDFDocument } from "pdf-lib";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { IntakeForm } from "../../src/appointment/intakeForm";
 import { intakeField, intakeForm } from "../../src/appointment/testing";
-import type { Booking } from "../../src/booking/booking";
 import { businessById } from "../businesses";
 import { demoOwner } from "../demoAccounts";
-import { appointmentTestService, changeStoredBooking, request, seedIntakeForm, sessionHeaders, type TestService } from "../testing";
+import { appointmentEachTest, changeStoredBooking, request, seedIntakeForm, sessionHeaders } from "../testing";
 import { recordPageSize } from "./intakeForms";
 
-let service: TestService;
-let customer: Record<string, string>;
-let owner: Record<string, string>;
-/** The demo customer's gel manicure at the demo owner's salon. */
-let gel: Booking;
-
-beforeEach(() => {
-  ({ service, customer, owner, booking: gel } = appointmentTestService("Gel manicure"));
-});
-
-afterEach(() => {
-  service.close();
-});
+// `gel`: the demo customer's gel manicure at the demo owner's salon.
+const { service, customer, owner, booking: gel } = appointmentEachTest("Gel manicure");
 
 const path = (role: string, query: Record<string, string> = {}) => `/api/intake-forms?${new URLSearchParams({ role, ...query }).toString()}`;
 
@@ -196,7 +184,7 @@ describe("completed records", () => {
       // Each record is its own booking's, a minute after the one before.
       const booking = { ...gel, id: `booking-${String(index).padStart(2, "0")}` };
       service.context.db.prepare("INSERT INTO bookings (id, business, customer_email, date, time, record) SELECT ?, business, customer_email, date, time, ? FROM bookings WHERE id = ?").run(booking.id, JSON.stringify(booking), gel.id);
-      gel = booking;
+      gel.id = booking.id;
       expect((await submit(form)).status).toBe(200);
       service.advance(60_000);
     }
@@ -210,7 +198,7 @@ describe("completed records", () => {
 
     service.advance(30 * 86_400_000 - total * 60_000);
     // The owner's session has ended meanwhile.
-    owner = sessionHeaders(service.context, "owner", demoOwner.email);
+    Object.assign(owner, sessionHeaders(service.context, "owner", demoOwner.email));
     const kept = await ownerView();
     expect(bookingsOf(kept)[0]).toBe(`booking-${total - 1}`);
     expect(bookingsOf(await ownerView({ before: kept.nextBefore as string }))).toEqual(["booking-01"]);

@@ -1,30 +1,21 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { Booking } from "../../src/booking/booking";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { allBusinesses } from "../businesses";
 import { demoOwner } from "../demoAccounts";
 import { closeThread, openThread } from "../messageThreads";
 import { quotationLink } from "../quotations";
-import { appointmentTestService, request, sessionHeaders, type TestService } from "../testing";
+import { appointmentEachTest, request, sessionHeaders } from "../testing";
 import { messagePageSize, threadPageSize } from "./messages";
 
 vi.mock("../quotations", async (original) => ({ ...(await original<typeof import("../quotations")>()), quotationLink: vi.fn(() => null) }));
 
-let service: TestService;
-let customer: Record<string, string>;
-let owner: Record<string, string>;
+// `gel`: the demo customer's gel manicure at the demo owner's salon.
+const { service, customer, owner, booking: gel } = appointmentEachTest("Gel manicure");
 let other: Record<string, string>;
-/** The demo customer's gel manicure at the demo owner's salon. */
-let gel: Booking;
 let requests = 0;
 
 beforeEach(() => {
-  ({ service, customer, owner, booking: gel } = appointmentTestService("Gel manicure"));
   other = sessionHeaders(service.context, "customer", "someone.else@example.com");
   vi.mocked(quotationLink).mockReset().mockReturnValue(null);
-});
-
-afterEach(() => {
-  service.close();
 });
 
 const path = "/api/messages";

@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { beforeEach, expect, test } from "vitest";
 import { demoOwner, demoOwnerPassword } from "../demoAccounts";
 import { notifyBooking } from "../notifications";
-import { testService, type TestService } from "../testing";
+import { serviceEachTest } from "../testing";
 
-let service: TestService;
+const service = serviceEachTest();
 let headers: Record<string, string>;
 
 beforeEach(async () => {
-  service = testService();
   const login = await service.app.request("/api/owner-auth", {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ action: "login", email: demoOwner.email, password: demoOwnerPassword() }),
   });
   headers = { "X-Quorvel-owner-Session": ((await login.json()) as { session: string }).session };
-});
-
-afterEach(() => {
-  service.close();
 });
 
 interface Inbox {

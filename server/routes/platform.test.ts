@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { Booking } from "../../src/booking/booking";
 import { bookingModes } from "../../src/booking/bookingModes";
 import { artworkKey, demoImageAssets } from "../../src/site/artwork";
@@ -7,17 +7,9 @@ import { locations } from "../../src/ui/locations";
 import { allBusinesses, saveBusiness } from "../businesses";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { createSession, sessionLifetime } from "../sessions";
-import { testService, type TestService } from "../testing";
+import { serviceEachTest } from "../testing";
 
-let service: TestService;
-
-beforeEach(() => {
-  service = testService();
-});
-
-afterEach(() => {
-  service.close();
-});
+const service = serviceEachTest();
 
 type Json = Record<string, unknown>;
 

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { quotationLink } from "../quotations";
-import { request, sessionHeaders, testService, type TestService } from "../testing";
+import { request, serviceEachTest, sessionHeaders } from "../testing";
 import { linkRefusedMessage } from "./quotationPage";
 
-let service: TestService;
+const service = serviceEachTest();
 const [salon, spa] = demoOwner.businesses.map((business) => business.id);
-
-beforeEach(() => {
-  service = testService();
-});
-
-afterEach(() => service.close());
 
 const owner = () => sessionHeaders(service.context, "owner", demoOwner.email);
 type Quote = Record<string, unknown> & { id: string; status: string; created: string; updated: string };

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../demoAccounts";
-import { mailedCode, sessionHeaders, testService, type TestService } from "../testing";
+import { mailedCode, serviceEachTest, sessionHeaders } from "../testing";
 import { reviewMessages, reviewPageSize } from "./reviews";
 
-let service: TestService;
-
-beforeEach(() => {
-  service = testService();
-});
-
-afterEach(() => {
-  service.close();
-});
+const service = serviceEachTest();
 
 interface Page {
   items: { id: string; rating: number; text: string; reply: string }[];

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../demoAccounts";
 import { codeMessages, deleteExpiredCodes } from "../emailCodes";
 import { deleteExpiredSessions, signedOutMessage } from "../sessions";
-import { mailedCode, testService, type TestService } from "../testing";
+import { mailedCode, serviceEachTest } from "../testing";
 import { passwordChangedMessage, wrongPasswordMessage } from "./ownerAuth";
 
-let service: TestService;
-
-beforeEach(() => {
-  service = testService();
-});
-
-afterEach(() => {
-  service.close();
-});
+const service = serviceEachTest();
 
 async function call(path: string, body?: unknown, headers: Record<string, string> = {}) {
   const response = await service.app.request(path, {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { AvailabilityOption } from "../../src/booking/hours";
 import { unavailablePromotionMessage } from "../../src/booking/promotionFor";
 import { pathWith } from "../../src/service/paths";
@@ -6,23 +6,11 @@ import { businessById } from "../businesses";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { demoBusinessId } from "../seed/demoDirectory";
 import { createSession } from "../sessions";
-import { seededBooking, testService, type TestService } from "../testing";
+import { seededBooking, signedInEachTest } from "../testing";
 import { takenTimeMessage } from "../appointmentSlots";
 
 // The service's clock: Friday 6 March 2026, 08:00 in the business zone.
-let service: TestService;
-let customer: Record<string, string>;
-let owner: Record<string, string>;
-
-beforeEach(() => {
-  service = testService();
-  customer = { "X-Quorvel-customer-Session": createSession(service.context, "customer", demoCustomer.email) };
-  owner = { "X-Quorvel-owner-Session": createSession(service.context, "owner", demoOwner.email) };
-});
-
-afterEach(() => {
-  service.close();
-});
+const { service, customer, owner } = signedInEachTest();
 
 async function call(path: string, headers: Record<string, string>, body?: unknown) {
   const response = await service.app.request(path, {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { ToolItem } from "../../src/relations/soloTools";
 import { pathWith } from "../../src/service/paths";
 import { demoCustomer, demoOwner } from "../demoAccounts";
-import { changeStoredBooking, request, sessionHeaders, storedBooking, testService, type TestService } from "../testing";
+import { changeStoredBooking, request, sessionHeaders, signedInEachTest, storedBooking } from "../testing";
 import { soloMessages } from "./solo";
 
 const salon = demoOwner.businesses[0].id;
@@ -10,20 +10,8 @@ const gelManicure = "dec00002-0000-4000-8000-000000000103";
 /** A cancelled wash of the demo customer at the salon on 27 February, made into a finished visit where a test needs one. */
 const pastWash = "6b3f2c7e-1a8d-4e4b-9c9f-7d8e9fabc127";
 
-let service: TestService;
-let owner: Record<string, string>;
-let customer: Record<string, string>;
-
 // The test clock stands at Friday 2026-03-06 08:00 at the business.
-beforeEach(() => {
-  service = testService();
-  owner = sessionHeaders(service.context, "owner", demoOwner.email);
-  customer = sessionHeaders(service.context, "customer", demoCustomer.email);
-});
-
-afterEach(() => {
-  service.close();
-});
+const { service, customer, owner } = signedInEachTest();
 
 function act(role: "owner" | "customer", action: string, data: Record<string, unknown>, extra: Record<string, unknown> = {}) {
   return request(service, "/api/solo", role === "owner" ? owner : customer, { role, business: salon, action, ...extra, data });

@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, expect, test } from "vitest";
-import type { Booking } from "../../src/booking/booking";
+import { expect, test } from "vitest";
 import { demoCustomer } from "../demoAccounts";
-import { appointmentTestService, changeStoredBooking, request, sessionHeaders, storedBooking, type TestService } from "../testing";
+import { appointmentEachTest, changeStoredBooking, request, sessionHeaders, storedBooking } from "../testing";
 
-let service: TestService;
-let owner: Record<string, string>;
-/** Kelvin's massage at the demo owner's spa, booked through an appointment flow at the stage "Scheduled". */
-let massage: Booking;
-
-beforeEach(() => {
-  ({ service, owner, booking: massage } = appointmentTestService("Deep tissue massage"));
-});
-
-afterEach(() => {
-  service.close();
-});
+// `massage`: Kelvin's massage at the demo owner's spa, booked through an appointment flow at the stage "Scheduled".
+const { service, owner, booking: massage } = appointmentEachTest("Deep tissue massage");
 
 const stage = (fields: Record<string, unknown>, headers = owner) =>
   request(service, "/api/booking-flow", headers, { action: "stage", business: massage.business, service: massage.serviceId, id: massage.id, stage: "In progress", ...fields });

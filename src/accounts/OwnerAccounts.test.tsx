@@ -1,13 +1,14 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { pinClock, settle, signInBothRoles } from "../booking/testing";
+import { pinClock, signInBothRoles } from "../booking/testing";
 import { ownerSalon } from "../owner/testing";
 import { fakes, type FakeAnswer, type SentRequest } from "../platform/fakes";
 import { render } from "../test/render";
 import type { CashRow } from "./accountEntry";
 import type { AccountsWorkspace } from "./accountsWorkspace";
 import { OwnerAccounts } from "./OwnerAccounts";
+import { settle } from "../test/answers";
 
 beforeEach(() => {
   pinClock();

@@ -5,8 +5,8 @@ import { pinClock } from "../booking/testing";
 import { fakes } from "../platform/fakes";
 import { render } from "../test/render";
 import { AppUpdate } from "./AppUpdate";
-import { foreground } from "./testing";
 import { actAsync } from "../test/actAsync";
+import { foreground } from "../test/foreground";
 
 const start = Date.parse("2026-03-06T12:00:00Z");
 

@@ -9,8 +9,9 @@ import type { Role } from "../service/session";
 import type { Business } from "../settings/business";
 import { render } from "../test/render";
 import { BusinessDetails } from "./BusinessDetails";
-import { business, foreground } from "./testing";
+import { business } from "./testing";
 import { actAsync } from "../test/actAsync";
+import { foreground } from "../test/foreground";
 
 type Routes = { Business: undefined; Other: undefined };
 const Stack = createNativeStackNavigator<Routes>();

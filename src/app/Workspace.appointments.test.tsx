@@ -4,7 +4,8 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test } from "vitest";
 import { type Role } from "../service/session";
-import { booking, foreground, workspaceData } from "./testing";
+import { booking, workspaceData } from "./testing";
+import { foreground } from "../test/foreground";
 
 describe("appointments", () => {
   test("a Details route whose booking left the working set shows Appointment unavailable; Book again opens the booking form", async () => {

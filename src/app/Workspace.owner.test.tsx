@@ -6,8 +6,9 @@ import { alertKeys } from "../alerts/phoneAlerts";
 import { inboxOf, notificationItem } from "../alerts/testing";
 import { fakes, type SentRequest } from "../platform/fakes";
 import type { Business } from "../settings/business";
-import { booking, foreground, workspaceData } from "./testing";
+import { booking, workspaceData } from "./testing";
 import { actAsync } from "../test/actAsync";
+import { foreground } from "../test/foreground";
 
 describe("an owner's workspace", () => {
   test("the bell and the account button appear on Home only; the dashboard bar returns to Home", async () => {

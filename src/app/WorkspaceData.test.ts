@@ -4,7 +4,9 @@ import { pinClock } from "../booking/testing";
 import { fakes } from "../platform/fakes";
 import { connectionMessage } from "../service/messages";
 import { emptyWorkspaceData, useWorkspaceData } from "./WorkspaceData";
-import { deferredAnswers, foreground, workspaceData } from "./testing";
+import { workspaceData } from "./testing";
+import { deferredAnswers } from "../test/answers";
+import { foreground } from "../test/foreground";
 
 const start = Date.parse("2026-03-06T12:00:00Z");
 

@@ -1,13 +1,11 @@
 // Record builders, fake-service helpers and screen stand-ins shared by the shell's and workspace's tests.
 import { Pressable, Text, View } from "react-native";
-import { vi } from "vitest";
 import type { NotificationInboxProps } from "../alerts/NotificationInbox";
 import type { BookingDetailsProps } from "../appointment/BookingDetails";
 import type { Booking } from "../booking/booking";
 import type { BusinessProfileProps } from "../directory/BusinessProfile";
 import type { DirectoryProps } from "../directory/Directory";
 import type { SearchHeaderProps } from "../directory/SearchHeader";
-import { fakes, type FakeAnswer } from "../platform/fakes";
 import type { Business } from "../settings/business";
 import type { MobileDirectoryBusiness } from "../site/mobileDirectoryBusiness";
 import type { BookingFormProps } from "../booking/BookingForm";
@@ -18,7 +16,6 @@ import type { MessagesProps } from "../relations/Messages";
 import type { EnquiryFormProps } from "../relations/EnquiryForm";
 import type { SoloToolsProps } from "../relations/SoloTools";
 import { emptyWorkspaceData, type WorkspaceData } from "./WorkspaceData";
-import { actAsync } from "../test/actAsync";
 
 export function directoryEntry(id: string, fields: Partial<MobileDirectoryBusiness> = {}): MobileDirectoryBusiness {
   return {
@@ -73,33 +70,6 @@ export function booking(id: string, fields: Partial<Booking> = {}): Booking {
 
 export function workspaceData(fields: Partial<WorkspaceData> = {}): WorkspaceData {
   return { ...emptyWorkspaceData, businesses: [directoryEntry("salon")], accountEmail: "demo.customer@example.com", ...fields };
-}
-
-/** The phone sends the app to the background and brings it back, with the clock moved to `at` first when given. */
-export async function foreground(at?: number): Promise<void> {
-  if (at !== undefined) vi.setSystemTime(at);
-  await actAsync(() => {
-    fakes.appState.set("background");
-    fakes.appState.set("active");
-  });
-}
-
-/** Holds every request until the test answers it by its place in the order of arrival. */
-export function deferredAnswers() {
-  const pending: ((answer: FakeAnswer) => void)[] = [];
-  return {
-    handler: () => new Promise<FakeAnswer>((resolve) => pending.push(resolve)),
-    waiting: () => pending.length,
-    /** Answers the request once it has arrived. */
-    async answer(place: number, answer: FakeAnswer) {
-      for (let tries = 0; !pending[place]; tries += 1) {
-        if (tries > 100) throw new Error(`Request ${place} never arrived`);
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-      pending[place](answer);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    },
-  };
 }
 
 function Press({ label, onPress }: { label: string; onPress: () => void }) {

@@ -3,13 +3,14 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test } from "vitest";
 import type { Booking } from "../booking/booking";
 import type { AvailabilityOption } from "../booking/hours";
-import { pinClock, settle, testBooking } from "../booking/testing";
+import { pinClock, testBooking } from "../booking/testing";
 import { fakes, type FakeAnswer } from "../platform/fakes";
 import type { Role } from "../service/session";
 import { render } from "../test/render";
 import type { ChangesAnswer } from "./appointmentChange";
 import { AppointmentChanges } from "./AppointmentChanges";
 import { reloadSpy, sentAs, sentTo, signInBoth, testChange, testChanges, testQuote } from "./testing";
+import { settle } from "../test/answers";
 
 const path = "/api/appointment-changes";
 

@@ -5,7 +5,8 @@ import { fakes } from "../platform/fakes";
 import { dateLabel } from "../ui/formats";
 import { BookingCalendar, type BookingCalendarProps } from "./BookingCalendar";
 import type { DayHours } from "./hours";
-import { heldAnswers, pinClock, sentAs, settle, signInBothRoles, testBusiness } from "./testing";
+import { pinClock, sentAs, signInBothRoles, testBusiness } from "./testing";
+import { heldAnswers, settle } from "../test/answers";
 
 const open: DayHours = { closed: false, open: "09:00", close: "17:00" };
 const closed: DayHours = { closed: true, open: "09:00", close: "17:00" };

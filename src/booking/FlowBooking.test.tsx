@@ -6,7 +6,8 @@ import type { BookingFlow } from "./bookingFlow";
 import { BookingForm } from "./BookingForm";
 import type { AvailabilityOption, DayHours } from "./hours";
 import type { Offering } from "./offering";
-import { heldAnswers, pinClock, sentAs, settle, signInBothRoles, testBooking, testBusiness, testFlowOffering } from "./testing";
+import { pinClock, sentAs, signInBothRoles, testBooking, testBusiness, testFlowOffering } from "./testing";
+import { heldAnswers, settle } from "../test/answers";
 
 // The pinned clock is Friday 6 March 2026, 08:00 in the business zone.
 const open: DayHours = { closed: false, open: "09:00", close: "17:00" };

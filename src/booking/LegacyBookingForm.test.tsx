@@ -10,7 +10,8 @@ import type { AvailabilityOption, DayHours } from "./hours";
 import { LegacyBookingForm } from "./LegacyBookingForm";
 import type { Offering } from "./offering";
 import { promotionKey } from "./promotionPreview";
-import { heldAnswers, pinClock, sentAs, settle, signInBothRoles, testBooking, testBusiness, testOffering } from "./testing";
+import { pinClock, sentAs, signInBothRoles, testBooking, testBusiness, testOffering } from "./testing";
+import { heldAnswers, settle } from "../test/answers";
 
 const open: DayHours = { closed: false, open: "09:00", close: "17:00" };
 const closed: DayHours = { closed: true, open: "09:00", close: "17:00" };

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import type { BookingSelection } from "./bookingSelection";
 import { PromotionField } from "./PromotionField";
-import { heldAnswers, settle } from "./testing";
+import { heldAnswers, settle } from "../test/answers";
 
 const cleared = { promotionCode: "", promotionKey: "", promotionDiscount: 0 };
 const found = { promotionCode: "SAVE15", promotionKey: '["svc-1","",[],[],100,60]', promotionDiscount: 1500 };

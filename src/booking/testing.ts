@@ -1,8 +1,7 @@
 // Record builders shared by the booking tests: small valid records that a test
 // overrides only where the case lives.
-import { act } from "@testing-library/react";
 import { vi } from "vitest";
-import { fakes, type FakeAnswer, type SentRequest } from "../platform/fakes";
+import { fakes, type SentRequest } from "../platform/fakes";
 import { sessionKey, type Role } from "../service/session";
 import type { Business } from "../settings/business";
 import type { Booking } from "./booking";
@@ -51,22 +50,8 @@ export function pinClock(instant: number = fridayMorning): void {
   vi.setSystemTime(instant);
 }
 
-export interface HeldRequest {
-  request: SentRequest;
-  answer(answer: FakeAnswer): void;
-}
-
-/** Holds each request to the service until the test answers it, in the order sent. */
-export function heldAnswers(): HeldRequest[] {
-  const held: HeldRequest[] = [];
-  fakes.http.handle((request) => new Promise<FakeAnswer>((resolve) => held.push({ request, answer: resolve })));
-  return held;
-}
-
-/** Lets every pending answer run through the client and the screen. */
-export async function settle(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
+// Kept for src/relations/Messages.test.tsx until it takes them from src/test/answers.
+export { heldAnswers, settle, type HeldRequest } from "../test/answers";
 
 /** Stores a session for both roles, so that a test can tell which role a request was made as. */
 export function signInBothRoles(): void {

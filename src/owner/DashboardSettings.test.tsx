@@ -1,12 +1,13 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { heldAnswers, pinClock, settle } from "../booking/testing";
+import { pinClock } from "../booking/testing";
 import type { Business } from "../settings/business";
 import { render } from "../test/render";
 import { DashboardSettings } from "./DashboardSettings";
 import { heldPromise, ownerSalon, pickDate } from "./testing";
 import { fieldTrigger } from "../test/queries";
+import { heldAnswers, settle } from "../test/answers";
 
 beforeEach(() => pinClock());
 

@@ -2,11 +2,12 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Offering } from "../booking/offering";
-import { heldAnswers, pinClock } from "../booking/testing";
+import { pinClock } from "../booking/testing";
 import { render } from "../test/render";
 import type { Business } from "./business";
 import { OwnerSettings } from "./OwnerSettings";
 import { fieldTrigger } from "../test/queries";
+import { heldAnswers } from "../test/answers";
 
 beforeEach(() => pinClock());
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { heldAnswers, pinClock, settle } from "../booking/testing";
+import { pinClock } from "../booking/testing";
 import { heldPromise, ownerSalon } from "../owner/testing";
 import { installDocumentPicker, type PickedDocument } from "../platform/documentPicker";
 import { fakes } from "../platform/fakes";
@@ -9,6 +9,7 @@ import { render } from "../test/render";
 import type { Business } from "./business";
 import { OwnerSettings } from "./OwnerSettings";
 import { prepareBusiness } from "./prepareBusiness";
+import { heldAnswers, settle } from "../test/answers";
 
 beforeEach(() => pinClock());
 

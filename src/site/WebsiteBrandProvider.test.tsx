@@ -1,11 +1,13 @@
-import { act, render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { Text } from "react-native";
 import { afterEach, describe, expect, test } from "vitest";
-import { fakes, type FakeAnswer } from "../platform/fakes";
+import { fakes } from "../platform/fakes";
 import { handleExpiry, readSession, storeSession } from "../service/session";
 import { defaultSiteContent, type SiteContent } from "./siteContent";
 import { useWebsiteContent, WebsiteBrandProvider } from "./WebsiteBrandProvider";
 import { actAsync } from "../test/actAsync";
+import { heldAnswers, settle } from "../test/answers";
+import { foreground } from "../test/foreground";
 
 const customerToken = "c".repeat(64);
 const lumen: SiteContent = { ...structuredClone(defaultSiteContent), brand: { name: "Lumen", logo: "/lumen.svg" } };
@@ -32,25 +34,6 @@ function show() {
   );
 }
 
-/** Lets every pending answer run through the client and the provider. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
-/** Holds each request's answer until the test releases it. */
-function heldAnswers() {
-  const pending: ((answer: FakeAnswer) => void)[] = [];
-  fakes.http.handle(() => new Promise<FakeAnswer>((resolve) => pending.push(resolve)));
-  return pending;
-}
-
-async function backToForeground() {
-  await actAsync(() => {
-    fakes.appState.set("background");
-    fakes.appState.set("active");
-  });
-}
-
 const defaults = "Quorvel | Browse Services | #0866ef | 12";
 
 describe("WebsiteBrandProvider", () => {
@@ -75,7 +58,7 @@ describe("WebsiteBrandProvider", () => {
     await settle();
     expect(screen.getByText(defaults)).toBeInTheDocument();
     fakes.http.handle(() => ({ body: { content: lumen } }));
-    await backToForeground();
+    await foreground();
     await settle();
     expect(screen.getByText("Lumen | Browse Services | #0866ef | 12")).toBeInTheDocument();
     expect(fakes.http.sent).toHaveLength(2);
@@ -101,7 +84,7 @@ describe("WebsiteBrandProvider", () => {
     await settle();
     const held = seen.at(-1);
     const renders = seen.length;
-    await backToForeground();
+    await foreground();
     await settle();
     expect(fakes.http.sent).toHaveLength(2);
     expect(seen).toHaveLength(renders);
@@ -115,22 +98,22 @@ describe("WebsiteBrandProvider", () => {
     const held = seen.at(-1);
     const { brand, ...rest } = lumen;
     fakes.http.handle(() => ({ body: { content: { ...rest, brand } } }));
-    await backToForeground();
+    await foreground();
     await settle();
     expect(seen.at(-1)).not.toBe(held);
     expect(seen.at(-1)).toEqual(lumen);
   });
 
   test("only the latest fetch's answer is applied", async () => {
-    const pending = heldAnswers();
+    const held = heldAnswers();
     show();
-    await backToForeground();
+    await foreground();
     await settle();
-    expect(pending).toHaveLength(2);
+    expect(held).toHaveLength(2);
     const later = { ...lumen, navigation: { ...lumen.navigation, browse: "Explore" } };
-    await actAsync(() => pending[1]({ body: { content: later } }));
+    await actAsync(() => held[1].answer({ body: { content: later } }));
     await settle();
-    await actAsync(() => pending[0]({ body: { content: lumen } }));
+    await actAsync(() => held[0].answer({ body: { content: lumen } }));
     await settle();
     expect(screen.getByText("Lumen | Explore | #0866ef | 12")).toBeInTheDocument();
   });
@@ -160,7 +143,7 @@ describe("WebsiteBrandProvider", () => {
     show();
     await settle();
     fakes.http.handle(() => ({ body }));
-    await backToForeground();
+    await foreground();
     await settle();
     expect(fakes.http.sent).toHaveLength(2);
     expect(screen.getByText("Lumen | Browse Services | #0866ef | 12")).toBeInTheDocument();
@@ -173,7 +156,7 @@ describe("WebsiteBrandProvider", () => {
     expect(fakes.appState.listeners.size).toBe(1);
     view.unmount();
     expect(fakes.appState.listeners.size).toBe(0);
-    await backToForeground();
+    await foreground();
     expect(fakes.http.sent).toHaveLength(1);
   });
 });

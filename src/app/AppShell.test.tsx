@@ -7,6 +7,7 @@ import { fakes, type FakeAnswer, type SentRequest } from "../platform/fakes";
 import { api } from "../service/api";
 import { sessionKey, type Role } from "../service/session";
 import type { SignInProps } from "../signin/SignIn";
+import { settle } from "../test/answers";
 import { render } from "../test/render";
 import { AppShell } from "./AppShell";
 import type { WorkspaceProps } from "./Workspace";
@@ -123,7 +124,7 @@ describe("start-up", () => {
     };
     render(<AppShell />);
     // Every other read answers at once; a turn of the event loop lets them all land before the held one.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     release();
     await shellShows("owner sign-in");
   });

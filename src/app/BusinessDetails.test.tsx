@@ -11,6 +11,7 @@ import { render } from "../test/render";
 import { BusinessDetails } from "./BusinessDetails";
 import { business } from "./testing";
 import { actAsync } from "../test/actAsync";
+import { heldAnswers } from "../test/answers";
 import { foreground } from "../test/foreground";
 
 type Routes = { Business: undefined; Other: undefined };
@@ -114,17 +115,16 @@ describe("BusinessDetails", () => {
   });
 
   test("only the latest fetch applies its answer", async () => {
-    const pending: ((answer: FakeAnswer) => void)[] = [];
-    fakes.http.handle(() => new Promise<FakeAnswer>((resolve) => pending.push(resolve)));
+    const held = heldAnswers();
     const user = userEvent.setup();
     renderLoader("customer");
-    await waitFor(() => expect(pending).toHaveLength(1));
-    await actAsync(() => pending[0]({ status: 500, body: { error: "Busy." } }));
+    await waitFor(() => expect(held).toHaveLength(1));
+    await actAsync(() => held[0].answer({ status: 500, body: { error: "Busy." } }));
     await user.click(await screen.findByRole("button", { name: "Try again" }));
     await foreground();
-    await waitFor(() => expect(pending).toHaveLength(3));
-    await actAsync(() => pending[2]({ body: { business: business("salon", { name: "Newest" }) } }));
-    await actAsync(() => pending[1]({ body: { business: business("salon", { name: "Older" }) } }));
+    await waitFor(() => expect(held).toHaveLength(3));
+    await actAsync(() => held[2].answer({ body: { business: business("salon", { name: "Newest" }) } }));
+    await actAsync(() => held[1].answer({ body: { business: business("salon", { name: "Older" }) } }));
     expect(screen.getByRole("heading", { name: "Newest" })).toBeInTheDocument();
   });
 

@@ -50,9 +50,6 @@ export function pinClock(instant: number = fridayMorning): void {
   vi.setSystemTime(instant);
 }
 
-// Kept for src/relations/Messages.test.tsx until it takes them from src/test/answers.
-export { heldAnswers, settle, type HeldRequest } from "../test/answers";
-
 /** Stores a session for both roles, so that a test can tell which role a request was made as. */
 export function signInBothRoles(): void {
   fakes.secureStore.entries.set(sessionKey("customer"), "c".repeat(64));

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { sentTo, signInBoth } from "../appointment/testing";
-import { heldAnswers, settle, type HeldRequest } from "../booking/testing";
+import { heldAnswers, settle, type HeldRequest } from "../test/answers";
 import { fakes, type FakeAnswer, type SentRequest } from "../platform/fakes";
 import { origin } from "../service/origin";
 import type { Role } from "../service/session";

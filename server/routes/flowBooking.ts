@@ -30,7 +30,7 @@ import { notifyBooking } from "../notifications";
 import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
 import { requireSession, sessionFrom, type Session } from "../sessions";
-import { bookableBusiness, canonical, contactOf, rememberRequest, textOf, unavailableServiceMessage, unreadableMessage } from "./slotBooking";
+import { bookableBusiness, canonical, contactOf, firstStatus, rememberRequest, textOf, unavailableServiceMessage, unreadableMessage } from "./slotBooking";
 
 type Bookable = StoredBusiness & { id: string };
 
@@ -245,7 +245,7 @@ export const flowBooking: RouteModule = (app, context) => {
       resource: textOf(request.resource),
     };
     const policy = servicePolicy(business, resolved);
-    const status = policy.depositAmount > 0 ? "Awaiting deposit" : !ownerMode && policy.confirmationMode === "manual" ? "Pending confirmation" : "Confirmed";
+    const status = firstStatus(policy, ownerMode);
     const series = flow.mode === "recurring" || flow.mode === "package";
     const seriesId = series ? randomUUID() : undefined;
 

@@ -195,10 +195,16 @@ interface CustomerStart {
   time: string;
 }
 
+/** The status a new booking starts in: a deposit is awaited first; an owner's own booking needs no confirmation. */
+export function firstStatus(policy: PaymentPolicy, byOwner = false): string {
+  if (policy.depositAmount > 0) return "Awaiting deposit";
+  return !byOwner && policy.confirmationMode === "manual" ? "Pending confirmation" : "Confirmed";
+}
+
 /** A customer's new booking of one start: the offering's record, the customer, and the first status the business's policy gives it, with nothing paid yet. */
 export function customerBooking({ business, offering, basket, price, policy, customer, date, time }: CustomerStart) {
   const deposit = policy.depositAmount;
-  const status = deposit > 0 ? "Awaiting deposit" : policy.confirmationMode === "manual" ? "Pending confirmation" : "Confirmed";
+  const status = firstStatus(policy);
   return { id: randomUUID(), ...bookingBase(business, offering, basket, price, deposit), ...customer, status, date, time, paid: 0 };
 }
 

@@ -14,6 +14,7 @@ import { visibleFields } from "../../src/appointment/visibleFields";
 import type { Booking } from "../../src/booking/booking";
 import type { Role } from "../../src/service/session";
 import { businessDateTime } from "../../src/time/businessTime";
+import { dayMs } from "../../src/time/durations";
 import { requireOwner } from "../accounts";
 import { accessBooking } from "../bookingAccess";
 import { businessById } from "../businesses";
@@ -30,8 +31,6 @@ const recordUnavailable = "This completed form is no longer available.";
 
 /** Owners read their completed records in pages of this many, newest first. */
 export const recordPageSize = 20;
-
-const dayMs = 86_400_000;
 
 /** A stored record: what both sides read, with the consents the customer gave. */
 interface StoredRecord extends IntakeRecord {

@@ -1,6 +1,5 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Modal, Pressable, ScrollView, Text, View } from "react-native";
-import { back } from "../platform/back";
 import { keyboard } from "../platform/keyboard";
 import { isCalendarDate, noonUtc, shiftMonth } from "../time/businessTime";
 import { choiceGroupRole, selectedState } from "../platform/selectedState";
@@ -9,6 +8,7 @@ import { FilterDropdown } from "./FilterDropdown";
 import { PickerField } from "./PickerField";
 import { day } from "./formats";
 import { color, ui } from "./theme";
+import { useCloseOnBack } from "./useCloseOnBack";
 
 export interface DateFieldProps {
   label: string;
@@ -54,13 +54,7 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
   // A field that becomes disabled closes its dialog, in the same render.
   if (disabled && open) setOpen(false);
 
-  useEffect(() => {
-    if (!open) return;
-    return back.subscribe(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [open]);
+  useCloseOnBack(close, open);
 
   const openDialog = () => {
     keyboard.dismiss();

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from "react";
+import { useEffect, useEffectEvent, useId, useState } from "react";
 import { Text, View } from "react-native";
 import type { Booking } from "../booking/booking";
 import { BookingCalendar } from "../booking/BookingCalendar";
@@ -353,6 +353,7 @@ interface ProposalFormProps {
 /** The open change options: service, date, time and fee, then the service's price for review and the proposal. */
 function ProposalForm(props: ProposalFormProps) {
   const { answer, booking, owner, busy, service, date, time, times, feeText, preview, agreed, customerAgreed, act } = props;
+  const labelId = useId();
   const shownDate = date || booking.date;
   const stay = booking.bookingMode === "stay" && service === currentService;
   const nights = Number(booking.nights) || 0;
@@ -364,8 +365,10 @@ function ProposalForm(props: ProposalFormProps) {
 
   return (
     <View style={{ gap: 12 }}>
-      <Text style={ui.label}>Service</Text>
-      <ChoiceGroup label="Service">
+      <Text nativeID={labelId} style={ui.label}>
+        Service
+      </Text>
+      <ChoiceGroup label="Service" labelledBy={labelId}>
         {answer.services.map((entry) => (
           <Choice key={entry.id} label={entry.name} selected={entry.id === service} disabled={busy} onPress={() => props.onService(entry.id)} />
         ))}

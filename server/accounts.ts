@@ -24,12 +24,17 @@ export function ownerByEmail(context: ServiceContext, email: string): Owner | nu
   return row ? { id: row.id, email: row.email, passwordHash: row.password_hash } : null;
 }
 
-/** The owner signed in on the request, with the session; a session whose owner is gone counts as signed out. */
-export function requireOwner(context: ServiceContext, c: Context): { session: Session; owner: Owner } {
-  const session = requireSession(context, c, "owner");
+/** The owner an owner session belongs to; a session whose owner is gone counts as signed out. */
+export function ownerOfSession(context: ServiceContext, session: Session): Owner {
   const owner = ownerByEmail(context, session.email);
   if (!owner) throw new Refusal(signedOutMessage, 401);
-  return { session, owner };
+  return owner;
+}
+
+/** The owner signed in on the request, with the session. */
+export function requireOwner(context: ServiceContext, c: Context): { session: Session; owner: Owner } {
+  const session = requireSession(context, c, "owner");
+  return { session, owner: ownerOfSession(context, session) };
 }
 
 /** Invited customers, and owners (who prove their address with the same code to set a password). */

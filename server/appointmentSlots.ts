@@ -5,10 +5,9 @@
 import { businessInstant, workingOffsets, type ProcessingGap } from "../src/booking/hours";
 import type { Offering } from "../src/booking/offering";
 import type { SlotKey } from "../src/booking/slotKey";
+import { minuteMs } from "../src/time/durations";
 import type { ServiceContext } from "./context";
 import { Refusal } from "./errors";
-
-const minuteMs = 60_000;
 
 export const takenTimeMessage = "This time is no longer available. Choose another time.";
 

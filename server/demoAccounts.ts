@@ -1,3 +1,4 @@
+import { minuteMs } from "../src/time/durations";
 import type { ServiceContext } from "./context";
 import { notifyBooking } from "./notifications";
 import { hashPassword } from "./passwords";
@@ -20,8 +21,6 @@ export function demoOwnerPassword(): string {
   return process.env.QUORVEL_DEMO_OWNER_PASSWORD || "harbour-lights-demo";
 }
 
-const minute = 60_000;
-
 /** Seeds the demo accounts and a few booking notifications, so the owner's inbox has content. */
 export function seedAccounts(context: ServiceContext): void {
   context.db.prepare("INSERT INTO invitations (email) VALUES (?)").run(demoCustomer.email);
@@ -43,8 +42,8 @@ export function seedAccounts(context: ServiceContext): void {
       booking: notice.booking,
       title: "New booking",
       body: `${notice.who} booked ${notice.what}.`,
-      created: now - notice.minutesAgo * minute,
+      created: now - notice.minutesAgo * minuteMs,
     });
   }
-  context.db.prepare("UPDATE notifications SET read_at = ? WHERE owner = ? AND id = ?").run(new Date(now - 1_400 * minute).toISOString(), demoOwner.id, `booking:${notices[0].booking}`);
+  context.db.prepare("UPDATE notifications SET read_at = ? WHERE owner = ? AND id = ?").run(new Date(now - 1_400 * minuteMs).toISOString(), demoOwner.id, `booking:${notices[0].booking}`);
 }

@@ -1,20 +1,20 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import { minuteMs } from "../src/time/durations";
 import type { ServiceContext } from "./context";
 import { Refusal } from "./errors";
 import { countAttempt, refuseExhausted, takeAttempt, type RateRule } from "./rateLimit";
 
 /** A code works for ten minutes and for five tries. */
-export const codeLifetime = 10 * 60_000;
+export const codeLifetime = 10 * minuteMs;
 export const codeTries = 5;
 
 export type CodePurpose = "sign-in" | "viewer";
 
-const minute = 60_000;
 // Each new code comes with five fresh tries, so the guesses of an address are
 // also counted across all its codes, and the codes themselves are limited.
-const requestsPerAddress: RateRule = { limit: 5, windowMs: 15 * minute };
-const requestsPerClient: RateRule = { limit: 30, windowMs: 15 * minute };
-const wrongCodesPerAddress: RateRule = { limit: 10, windowMs: 60 * minute };
+const requestsPerAddress: RateRule = { limit: 5, windowMs: 15 * minuteMs };
+const requestsPerClient: RateRule = { limit: 30, windowMs: 15 * minuteMs };
+const wrongCodesPerAddress: RateRule = { limit: 10, windowMs: 60 * minuteMs };
 
 export const codeMessages = {
   unknown: "This code is no longer valid. Request a new code.",

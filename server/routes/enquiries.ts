@@ -5,13 +5,13 @@
 // requests are enquiries of the same store.
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
-import { ownerBusinessIds, ownerByEmail } from "../accounts";
+import { ownerBusinessIds, requireOwner } from "../accounts";
 import type { ServiceContext } from "../context";
 import { businessAddress, retryNotices, sendNotice } from "../emailOutbox";
 import { jsonBody, Refusal } from "../errors";
 import { knownFields } from "../fields";
 import type { RouteModule } from "../routes";
-import { requireSession, signedOutMessage } from "../sessions";
+import { requireSession } from "../sessions";
 import { fileKind } from "../fileKinds";
 import { unavailableBusinessMessage } from "./platform";
 import { bookableBusiness, rememberRequest, textOf, unreadableMessage } from "./slotBooking";
@@ -34,9 +34,7 @@ function checked(value: unknown, limit: number, empty: string, long: string, lea
 
 /** The owner behind the session, with the businesses the owner holds. */
 export function sessionOwner(context: ServiceContext, c: Context): { id: string; email: string; businesses: string[] } {
-  const session = requireSession(context, c, "owner");
-  const owner = ownerByEmail(context, session.email);
-  if (!owner) throw new Refusal(signedOutMessage, 401);
+  const { owner } = requireOwner(context, c);
   return { id: owner.id, email: owner.email, businesses: ownerBusinessIds(context, owner.id) };
 }
 

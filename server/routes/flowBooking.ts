@@ -19,7 +19,7 @@ import { resolveOffering, type Offering, type ResolvedOffering } from "../../src
 import { bookingPaymentSnapshot, servicePolicy } from "../../src/booking/paymentPolicy";
 import { plannedFlow, reservationPlan, type ReservationPlan } from "../../src/booking/reservationPlan";
 import type { Role } from "../../src/service/session";
-import { emailAddress, ownerByEmail } from "../accounts";
+import { emailAddress, requireOwner } from "../accounts";
 import { saveBooking } from "../businesses";
 import type { ServiceContext } from "../context";
 import { businessAddress, sendNotice } from "../emailOutbox";
@@ -29,8 +29,8 @@ import { SlotTaken, takeFlowSlots } from "../flowSlots";
 import { notifyBooking } from "../notifications";
 import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
-import { requireSession, sessionFrom, signedOutMessage, type Session } from "../sessions";
-import { bookableBusiness, canonical, contactOf, rememberRequest, textOf, unavailableServiceMessage, unreadableMessage } from "./slotBooking";
+import { requireSession, sessionFrom, type Session } from "../sessions";
+import { bookableBusiness, canonical, contactOf, firstStatus, rememberRequest, textOf, unavailableServiceMessage, unreadableMessage } from "./slotBooking";
 
 type Bookable = StoredBusiness & { id: string };
 
@@ -88,9 +88,7 @@ function askerOf(context: ServiceContext, c: Context, ownerMode: boolean): Asker
     const session = requireSession(context, c, "customer");
     return { role: "customer", session, holder: session.email };
   }
-  const session = requireSession(context, c, "owner");
-  const owner = ownerByEmail(context, session.email);
-  if (!owner) throw new Refusal(signedOutMessage, 401);
+  const { session, owner } = requireOwner(context, c);
   return { role: "owner", session, holder: `owner:${owner.id}` };
 }
 
@@ -247,7 +245,7 @@ export const flowBooking: RouteModule = (app, context) => {
       resource: textOf(request.resource),
     };
     const policy = servicePolicy(business, resolved);
-    const status = policy.depositAmount > 0 ? "Awaiting deposit" : !ownerMode && policy.confirmationMode === "manual" ? "Pending confirmation" : "Confirmed";
+    const status = firstStatus(policy, ownerMode);
     const series = flow.mode === "recurring" || flow.mode === "package";
     const seriesId = series ? randomUUID() : undefined;
 

@@ -14,14 +14,15 @@ import { visibleFields } from "../../src/appointment/visibleFields";
 import type { Booking } from "../../src/booking/booking";
 import type { Role } from "../../src/service/session";
 import { businessDateTime } from "../../src/time/businessTime";
-import { ownerByEmail } from "../accounts";
+import { dayMs } from "../../src/time/durations";
+import { requireOwner } from "../accounts";
 import { accessBooking } from "../bookingAccess";
 import { businessById } from "../businesses";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
 import { pdfWriter } from "../pdfWriter";
 import type { RouteModule } from "../routes";
-import { requireSession, signedOutMessage } from "../sessions";
+import { requireSession } from "../sessions";
 import { unavailableBusinessMessage } from "./platform";
 
 const unreadable = "The request could not be read.";
@@ -30,8 +31,6 @@ const recordUnavailable = "This completed form is no longer available.";
 
 /** Owners read their completed records in pages of this many, newest first. */
 export const recordPageSize = 20;
-
-const dayMs = 86_400_000;
 
 /** A stored record: what both sides read, with the consents the customer gave. */
 interface StoredRecord extends IntakeRecord {
@@ -51,9 +50,7 @@ function text(value: unknown): string {
 
 /** The business as its signed-in owner holds it; out of reach reads as missing. */
 function ownedBusiness(context: ServiceContext, c: Context, id: unknown) {
-  const session = requireSession(context, c, "owner");
-  const owner = ownerByEmail(context, session.email);
-  if (!owner) throw new Refusal(signedOutMessage, 401);
+  const { owner } = requireOwner(context, c);
   const held = typeof id === "string" && context.db.prepare("SELECT 1 FROM owner_businesses WHERE owner = ? AND business = ?").first(owner.id, id);
   const business = held ? businessById(context, id) : null;
   if (!business) throw new Refusal(unavailableBusinessMessage, 404);

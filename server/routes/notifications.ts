@@ -1,15 +1,12 @@
 import type { Context } from "hono";
 import type { RouteModule } from "../routes";
-import { ownerByEmail } from "../accounts";
+import { requireOwner } from "../accounts";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
 import { inboxOf } from "../notifications";
-import { requireSession, signedOutMessage } from "../sessions";
 
 function signedInOwner(context: ServiceContext, c: Context): string {
-  const owner = ownerByEmail(context, requireSession(context, c, "owner").email);
-  if (!owner) throw new Refusal(signedOutMessage, 401);
-  return owner.id;
+  return requireOwner(context, c).owner.id;
 }
 
 function deviceToken(value: unknown): string {

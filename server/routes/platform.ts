@@ -1,11 +1,11 @@
 import type { Offering } from "../../src/booking/offering";
 import { mobileDirectoryBusiness } from "../../src/site/mobileDirectoryBusiness";
-import { ownerByEmail } from "../accounts";
+import { requireOwner } from "../accounts";
 import { allBusinesses, businessById, customerBookings, ownedBusinesses, ownerBookings } from "../businesses";
 import { Refusal } from "../errors";
 import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
-import { requireSession, signedOutMessage } from "../sessions";
+import { requireSession } from "../sessions";
 
 export const unavailableBusinessMessage = "This business is no longer available.";
 
@@ -52,9 +52,7 @@ export const platformReads: RouteModule = (app, context) => {
       }
       case "business": {
         if (c.req.query("directory") !== "compact") throw new Refusal("This workspace view is not known.");
-        const session = requireSession(context, c, "owner");
-        const owner = ownerByEmail(context, session.email);
-        if (!owner) throw new Refusal(signedOutMessage, 401);
+        const { owner } = requireOwner(context, c);
         const mine = ownedBusinesses(context, owner.id).map((business) => ({ ...business, ownerEmail: owner.email }));
         const enquiries = context.db
           .prepare("SELECT e.record FROM enquiries e JOIN owner_businesses o ON o.business = e.business WHERE o.owner = ? ORDER BY e.created DESC")

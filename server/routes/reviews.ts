@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { dayMs } from "../../src/time/durations";
 import type { RouteModule } from "../routes";
 import { ownerBusinessIds, ownerByEmail } from "../accounts";
 import { businessById } from "../businesses";
@@ -82,8 +83,6 @@ interface DemoReview {
   reply?: string;
 }
 
-const day = 86_400_000;
-
 // Enough reviews on the first salon to fill more than one page.
 const demoReviews: [business: string, reviews: DemoReview[]][] = [
   [
@@ -123,7 +122,7 @@ export function seedReviews(context: ServiceContext): void {
   for (const [business, list] of demoReviews) {
     list.forEach((review, place) => {
       n += 1;
-      insert.run(demoId(20, n), business, `reviewer${n}@example.com`, review.rating, review.text, review.reply ?? "", new Date(now - (place + 1) * 3 * day).toISOString());
+      insert.run(demoId(20, n), business, `reviewer${n}@example.com`, review.rating, review.text, review.reply ?? "", new Date(now - (place + 1) * 3 * dayMs).toISOString());
     });
   }
 }

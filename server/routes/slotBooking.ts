@@ -17,7 +17,7 @@ import { bookingPaymentSnapshot, servicePolicy, type PaymentPolicy } from "../..
 import { promotionCommands, runCommand } from "../../src/booking/promotionCommands";
 import { promotionFor, unavailablePromotionMessage, type PromotionLookup } from "../../src/booking/promotionFor";
 import type { Role } from "../../src/service/session";
-import { emailAddress, ownerBusinessIds, ownerByEmail, requireOwner } from "../accounts";
+import { emailAddress, ownerBusinessIds, ownerOfSession, requireOwner } from "../accounts";
 import { processingOf, takeAppointmentSlots, takenTimeMessage } from "../appointmentSlots";
 import { businessById, saveBooking } from "../businesses";
 import type { ServiceContext } from "../context";
@@ -27,7 +27,7 @@ import { recordIncome } from "../ledger";
 import { notifyBooking } from "../notifications";
 import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
-import { requireSession, sessionFrom, signedOutMessage, type Session } from "../sessions";
+import { requireSession, sessionFrom, type Session } from "../sessions";
 import { unavailableBusinessMessage } from "./platform";
 import { hourMs } from "../../src/time/durations";
 
@@ -53,9 +53,7 @@ export function textOf(value: unknown): string {
 export function bookableBusiness(context: ServiceContext, id: string, role: Role, session: Session): Bookable {
   const business = id === "" ? null : businessById(context, id);
   if (business && role === "owner") {
-    const owner = ownerByEmail(context, session.email);
-    if (!owner) throw new Refusal(signedOutMessage, 401);
-    if (ownerBusinessIds(context, owner.id).includes(id)) return { ...business, id };
+    if (ownerBusinessIds(context, ownerOfSession(context, session).id).includes(id)) return { ...business, id };
     throw new Refusal("You can only add appointments to your own businesses.", 403);
   }
   if (!business || business.published === false) throw new Refusal(unavailableBusinessMessage, 404);
@@ -197,10 +195,16 @@ interface CustomerStart {
   time: string;
 }
 
+/** The status a new booking starts in: a deposit is awaited first; an owner's own booking needs no confirmation. */
+export function firstStatus(policy: PaymentPolicy, byOwner = false): string {
+  if (policy.depositAmount > 0) return "Awaiting deposit";
+  return !byOwner && policy.confirmationMode === "manual" ? "Pending confirmation" : "Confirmed";
+}
+
 /** A customer's new booking of one start: the offering's record, the customer, and the first status the business's policy gives it, with nothing paid yet. */
 export function customerBooking({ business, offering, basket, price, policy, customer, date, time }: CustomerStart) {
   const deposit = policy.depositAmount;
-  const status = deposit > 0 ? "Awaiting deposit" : policy.confirmationMode === "manual" ? "Pending confirmation" : "Confirmed";
+  const status = firstStatus(policy);
   return { id: randomUUID(), ...bookingBase(business, offering, basket, price, deposit), ...customer, status, date, time, paid: 0 };
 }
 

@@ -4,11 +4,11 @@
 import type { Context } from "hono";
 import type { Offering } from "../../src/booking/offering";
 import type { Role } from "../../src/service/session";
-import { ownerBusinessIds, ownerByEmail } from "../accounts";
+import { ownerBusinessIds, ownerOfSession } from "../accounts";
 import { businessById } from "../businesses";
 import type { ServiceContext } from "../context";
 import { Refusal } from "../errors";
-import { requireSession, signedOutMessage, type Session } from "../sessions";
+import { requireSession, type Session } from "../sessions";
 import { canonical, textOf } from "./slotBooking";
 
 export const unreadable = "The request could not be read.";
@@ -26,9 +26,7 @@ export function roleSession(context: ServiceContext, c: Context, role: unknown =
 }
 
 function ownedIds(context: ServiceContext, session: Session): string[] {
-  const owner = ownerByEmail(context, session.email);
-  if (!owner) throw new Refusal(signedOutMessage, 401);
-  return ownerBusinessIds(context, owner.id);
+  return ownerBusinessIds(context, ownerOfSession(context, session).id);
 }
 
 /** One of the owner's own businesses. */

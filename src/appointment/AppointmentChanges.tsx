@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useId, useState } from "react";
 import { Text, View } from "react-native";
 import type { Booking } from "../booking/booking";
 import { BookingCalendar } from "../booking/BookingCalendar";
@@ -21,6 +21,7 @@ import { currentService, isPending, type AppointmentChange, type ChangeQuote, ty
 import { BookingSection } from "./BookingSection";
 import { changeMoney } from "./changePolicy";
 import { QuoteDetails } from "./QuoteDetails";
+import { useLatestLoad } from "./useLatestLoad";
 import { useStepRunner } from "./useStepRunner";
 
 export interface AppointmentChangesProps {
@@ -54,9 +55,8 @@ function changeLine(change: AppointmentChange): string {
  */
 export function AppointmentChanges({ booking, role, onChanged, initialOpen = false, compact = false }: AppointmentChangesProps) {
   const owner = role === "owner";
-  const { busy, error, setError, run } = useStepRunner();
+  const { busy, error, setError, notice, setNotice, run } = useStepRunner();
   const [answer, setAnswer] = useState<ChangesAnswer | null>(null);
-  const [notice, setNotice] = useState("");
   const [open, setOpen] = useState(initialOpen);
   const [service, setService] = useState(currentService);
   const [date, setDate] = useState(initialOpen ? booking.date : "");
@@ -66,9 +66,8 @@ export function AppointmentChanges({ booking, role, onChanged, initialOpen = fal
   const [preview, setPreview] = useState<ChangeQuote | null>(null);
   const [agreed, setAgreed] = useState(false);
   const [customerAgreed, setCustomerAgreed] = useState(false);
-  // Each load is numbered; only the latest may land, and none once the panel has closed.
-  const loads = useRef(0);
-  const mounted = useRef(true);
+  // Only the latest load may land, and none once the panel has closed.
+  const { begin } = useLatestLoad();
 
   const loadPath = pathWith(changesPath, { role, booking: booking.id });
 
@@ -81,23 +80,16 @@ export function AppointmentChanges({ booking, role, onChanged, initialOpen = fal
   const failed = useEffectEvent((failure: unknown) => setError(errorMessage(failure)));
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    const number = ++loads.current;
+    const latest = begin();
     api<ChangesAnswer>(loadPath, role).then(
       (loaded) => {
-        if (mounted.current && number === loads.current) landed(loaded);
+        if (latest()) landed(loaded);
       },
       (failure: unknown) => {
-        if (mounted.current && number === loads.current) failed(failure);
+        if (latest()) failed(failure);
       },
     );
-  }, [loadPath, role, booking.date, booking.time, booking.service]);
+  }, [begin, loadPath, role, booking.date, booking.time, booking.service]);
 
   // The start times of the chosen date and service; an answer for an earlier choice is dropped.
   useEffect(() => {
@@ -118,9 +110,9 @@ export function AppointmentChanges({ booking, role, onChanged, initialOpen = fal
 
   /** The load after an action: taken whenever it comes, while the panel is open. */
   const reload = async () => {
-    const number = ++loads.current;
+    const latest = begin();
     const loaded = await api<ChangesAnswer>(loadPath, role);
-    if (mounted.current && number === loads.current) take(loaded);
+    if (latest()) take(loaded);
   };
 
   const clearPreview = () => {
@@ -159,7 +151,6 @@ export function AppointmentChanges({ booking, role, onChanged, initialOpen = fal
 
   const act = (action: string, fields: Record<string, unknown>) =>
     void run(async () => {
-      setNotice("");
       const result = await api<{ quote?: ChangeQuote; applied?: boolean }>(pathWith(changesPath, { role }), role, { action, booking: booking.id, ...fields });
       if (action === "preview") {
         setPreview(result?.quote ?? null);
@@ -362,6 +353,7 @@ interface ProposalFormProps {
 /** The open change options: service, date, time and fee, then the service's price for review and the proposal. */
 function ProposalForm(props: ProposalFormProps) {
   const { answer, booking, owner, busy, service, date, time, times, feeText, preview, agreed, customerAgreed, act } = props;
+  const labelId = useId();
   const shownDate = date || booking.date;
   const stay = booking.bookingMode === "stay" && service === currentService;
   const nights = Number(booking.nights) || 0;
@@ -373,8 +365,10 @@ function ProposalForm(props: ProposalFormProps) {
 
   return (
     <View style={{ gap: 12 }}>
-      <Text style={ui.label}>Service</Text>
-      <ChoiceGroup label="Service">
+      <Text nativeID={labelId} style={ui.label}>
+        Service
+      </Text>
+      <ChoiceGroup label="Service" labelledBy={labelId}>
         {answer.services.map((entry) => (
           <Choice key={entry.id} label={entry.name} selected={entry.id === service} disabled={busy} onPress={() => props.onService(entry.id)} />
         ))}

@@ -15,6 +15,7 @@ import { FilterDropdown } from "../ui/FilterDropdown";
 import { ui } from "../ui/theme";
 import type { BookingContract, ContractBooking } from "./bookingContract";
 import { BookingSection } from "./BookingSection";
+import { useStepRunner } from "./useStepRunner";
 
 interface ContractsAnswer {
   contracts: BookingContract[];
@@ -64,8 +65,7 @@ export function BookingContracts(props: BookingContractsProps) {
 function ContractsCard({ booking = "", bookingStatus = "", thread = "", role, compact = false }: BookingContractsProps) {
   const owner = role === "owner";
   const [answer, setAnswer] = useState<ContractsAnswer>(empty);
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run, running } = useStepRunner();
   const [selected, setSelected] = useState(booking);
   const [answering, setAnswering] = useState("");
   const [signer, setSigner] = useState("");
@@ -74,8 +74,6 @@ function ContractsCard({ booking = "", bookingStatus = "", thread = "", role, co
   const [picked, setPicked] = useState<PickedDocument | null>(null);
   // The acknowledgement holds for the appointment, cancelled state and file it was given for.
   const [acknowledged, setAcknowledged] = useState("");
-  // A press while an action runs is ignored before the busy flag has drawn.
-  const running = useRef(false);
   // Request ids by action key, so that a retry of the same content repeats its request.
   const requestIds = useRef(new Map<string, string>());
   // The cached copy of the picked file, deleted when the card closes.
@@ -129,22 +127,7 @@ function ContractsCard({ booking = "", bookingStatus = "", thread = "", role, co
     [],
   );
 
-  const step = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError("");
-    try {
-      await work();
-    } catch (failure) {
-      setError(errorMessage(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
-  const refresh = () => void step(load);
+  const refresh = () => void run(load);
 
   const choose = () => {
     documentPicker.pickOne(["application/pdf"]).then(
@@ -175,14 +158,14 @@ function ContractsCard({ booking = "", bookingStatus = "", thread = "", role, co
   };
 
   const send = (action: "send" | "return" | "sign", revision?: BookingContract) => {
-    if (running.current) return;
+    if (running()) return;
     if (action === "send" && cancelled && !acknowledgement) {
       setError("Acknowledge the cancelled appointment before sending.");
       return;
     }
     const target = action === "send" ? selected : (revision?.id ?? "");
     const key = `${action}:${target}:${action === "sign" ? signer : (picked?.uri ?? "")}`;
-    void step(async () => {
+    void run(async () => {
       const requestId = requestIdFor(key);
       let body: Body;
       if (action === "sign") {
@@ -212,7 +195,7 @@ function ContractsCard({ booking = "", bookingStatus = "", thread = "", role, co
   };
 
   const download = (revision: BookingContract, kind: DocumentKind) =>
-    void step(() => shareDocument(pathWith(contractsPath, { role, id: revision.id, download: kind }), role, `Contract-R${revision.revision}-${kind}`));
+    void run(() => shareDocument(pathWith(contractsPath, { role, id: revision.id, download: kind }), role, `Contract-R${revision.revision}-${kind}`));
 
   const respond = (revision: BookingContract) => {
     setAnswering((now) => (now === revision.id ? "" : revision.id));

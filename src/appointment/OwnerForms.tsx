@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useState } from "react";
+import { useCallback, useEffect, useEffectEvent, useId, useState } from "react";
 import { Text, View } from "react-native";
 import { alert } from "../platform/alert";
 import { uuid } from "../platform/uuid";
@@ -57,6 +57,7 @@ interface QuestionEditorProps {
 
 /** One question of the edit copy; a condition can name an earlier dropdown or checkbox only. */
 function QuestionEditor({ question, position, earlier, onChange, onRemove }: QuestionEditorProps) {
+  const labelId = useId();
   const targets = earlier.filter((candidate) => candidate.type === "select" || candidate.type === "checkbox");
   const conditionTarget = targets.find((target) => target.id === question.condition?.field);
   return (
@@ -68,8 +69,10 @@ function QuestionEditor({ question, position, earlier, onChange, onRemove }: Que
       {question.type === "select" && (
         <Field label="Dropdown choices — one per line" value={question.options.join("\n")} onChangeText={(text) => onChange({ options: text.split("\n") })} multiline />
       )}
-      <Text style={ui.label}>Conditional question</Text>
-      <ChoiceGroup label="Conditional question">
+      <Text nativeID={labelId} style={ui.label}>
+        Conditional question
+      </Text>
+      <ChoiceGroup label="Conditional question" labelledBy={labelId}>
         <Choice label="Always show" selected={!question.condition} onPress={() => onChange({ condition: undefined })} />
         {targets.map((target) => (
           <Choice

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { Text } from "react-native";
 import { bookingSources } from "../accounts/ledgerVocabularies";
 import { PaymentMethodPicker } from "../accounts/PaymentMethodPicker";
@@ -43,6 +43,7 @@ const selectable = (option: AvailabilityOption) => !option.booked;
 /** The owner's record of an appointment taken by phone, message or in person. */
 export function ManualAppointmentForm({ business, service, onSave }: ManualAppointmentFormProps) {
   const businessId = business.id ?? "";
+  const labelId = useId();
   const slot = useSlotChoice("owner", business, service);
   const { selection, resolved, offeringError, duration, date, times, timesKey } = slot;
 
@@ -162,8 +163,10 @@ export function ManualAppointmentForm({ business, service, onSave }: ManualAppoi
             setAgreedPrice(text);
           }}
         />
-        <Text style={ui.label}>How the appointment was received</Text>
-        <ChoiceGroup label="How the appointment was received">
+        <Text nativeID={labelId} style={ui.label}>
+          How the appointment was received
+        </Text>
+        <ChoiceGroup label="How the appointment was received" labelledBy={labelId}>
           {bookingSources.map((entry) => (
             <Choice
               key={entry}

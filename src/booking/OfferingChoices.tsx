@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { Text, View } from "react-native";
 import { Choice, ChoiceGroup } from "../ui/Choice";
 import { money } from "../ui/formats";
@@ -17,6 +18,7 @@ export interface OfferingChoicesProps {
 /** The customer's choice of one price option and any add-ons; it holds no state of its own. */
 export function OfferingChoices({ service, selection, onChange, disabled = false }: OfferingChoicesProps) {
   const options = service.variants ?? [];
+  const labelId = useId();
   const addons = service.addons ?? [];
   const chosenAddons = selection.addonIds ?? [];
   const shown = Boolean(service.publicPrice);
@@ -26,10 +28,10 @@ export function OfferingChoices({ service, selection, onChange, disabled = false
     <View style={{ gap: 10 }}>
       {options.length > 0 && (
         <View style={{ gap: 8 }}>
-          <Text role="heading" style={ui.label}>
+          <Text role="heading" nativeID={labelId} style={ui.label}>
             Choose a price option
           </Text>
-          <ChoiceGroup label="Choose a price option">
+          <ChoiceGroup label="Choose a price option" labelledBy={labelId}>
             {options.map((option) => (
               <Choice
                 key={option.id}

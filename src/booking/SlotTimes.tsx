@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { Text } from "react-native";
 import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
@@ -46,9 +47,10 @@ export function slotTimeValid(times: AvailableTimes, timesKey: string, selectabl
 export function SlotTimes({ date, duration, times, timesKey, busy, selectable, onChoose }: SlotTimesProps) {
   const { options, time, error } = times;
   const noneSelectable = !options.some(selectable);
+  const labelId = useId();
   return (
     <Card>
-      <Text role="heading" style={ui.heading}>
+      <Text role="heading" nativeID={labelId} style={ui.heading}>
         Available times
       </Text>
       <Text style={ui.muted}>{`${dateLabel(date)} · ${durationLabel(duration)} service`}</Text>
@@ -61,7 +63,7 @@ export function SlotTimes({ date, duration, times, timesKey, busy, selectable, o
         </>
       ) : options.length > 0 ? (
         <>
-          <ChoiceGroup label="Available times">
+          <ChoiceGroup label="Available times" labelledBy={labelId}>
             {options.map((option) => {
               const free = selectable(option);
               return (

@@ -3,12 +3,12 @@
 // answer. Dates are "YYYY-MM-DD" business dates, compared as text.
 import { localDate } from "../accounts/localDate";
 import type { Business } from "../settings/business";
+import { hourMs } from "../time/durations";
 import { addDays, isCalendarDate } from "./dateValue";
 import { businessInstant, scheduleOptions, toMinutes, type AvailabilityOption } from "./hours";
 
 type HoursOf = Pick<Business, "id" | "hours" | "open" | "close"> | null | undefined;
 
-const hourMs = 3_600_000;
 /** How far ahead the searches for the next bookable date look, in days. */
 const searchDays = 60;
 

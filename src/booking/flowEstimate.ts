@@ -1,9 +1,8 @@
 // The estimated total of a flow booking, before the service prices it.
+import { dayMs } from "../time/durations";
 import type { EnabledBookingFlow } from "./bookingFlow";
 import { dateValue, isCalendarDate } from "./dateValue";
 import { servicePayableTotal, type Offering } from "./offering";
-
-const dayMs = 86_400_000;
 
 /** A typed number of guests or participants: a whole number of at least 1, else null. */
 function wholeQuantity(text: string): number | null {

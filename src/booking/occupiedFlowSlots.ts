@@ -1,9 +1,8 @@
 // The slot keys that a business already has taken around a date range.
 import type { Database } from "../service/database";
+import { dayMs } from "../time/durations";
 import { dateValue } from "./dateValue";
 import type { SlotKey } from "./slotKey";
-
-const dayMs = 86_400_000;
 
 /**
  * The occupied slot keys of a business from one day before `first` to two days

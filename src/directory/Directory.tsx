@@ -1,6 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
-import { back } from "../platform/back";
 import { PullToRefresh } from "../platform/PullToRefresh";
 import { CategoryImage } from "../site/CategoryImage";
 import { useWebsiteContent } from "../site/WebsiteBrandProvider";
@@ -8,6 +7,7 @@ import { Button } from "../ui/Button";
 import { Card } from "../ui/Card";
 import { Screen } from "../ui/Screen";
 import { color, ui } from "../ui/theme";
+import { useCloseOnBack } from "../ui/useCloseOnBack";
 import { DirectoryCard, type DirectoryCardEntry } from "./DirectoryCard";
 import { idOf } from "./DirectoryEntry";
 import DirectoryFilterPanel from "./DirectoryFilterPanel";
@@ -80,14 +80,7 @@ export function Directory({
   }, [category, search, filters]);
 
   // The phone's back action closes the filter page first.
-  const closeFilters = useEffectEvent(() => onCloseFilters());
-  useEffect(() => {
-    if (!filterPage) return;
-    return back.subscribe(() => {
-      closeFilters();
-      return true;
-    });
-  }, [filterPage]);
+  useCloseOnBack(onCloseFilters, filterPage);
 
   const refresh = useCallback(async () => {
     if (!onRefresh || running.current) return;

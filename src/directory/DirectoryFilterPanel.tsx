@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { keyboard } from "../platform/keyboard";
 import { Button } from "../ui/Button";
@@ -33,6 +33,7 @@ const sortLabels = sortOptions.filter((option) => option.value !== "az").map((op
 
 /** The directory's filters, edited on a working copy and applied together. */
 export default function DirectoryFilterPanel({ applied, onApply, onClose, businesses }: DirectoryFilterPanelProps) {
+  const labelId = useId();
   const [working, setWorking] = useState<DirectoryFilters>(() => ({ ...applied }));
   const [error, setError] = useState("");
   const options = useMemo(() => directoryFilterOptions(businesses), [businesses]);
@@ -84,8 +85,10 @@ export default function DirectoryFilterPanel({ applied, onApply, onClose, busine
         value={sortLabel}
         onChange={(label) => change({ sort: label === "" ? "az" : (sortOptions.find((option) => option.label === label)?.value ?? "az") })}
       />
-      <Text style={ui.label}>Appointment duration</Text>
-      <ChoiceGroup label="Appointment duration">
+      <Text nativeID={labelId} style={ui.label}>
+        Appointment duration
+      </Text>
+      <ChoiceGroup label="Appointment duration" labelledBy={labelId}>
         {durations.map((duration) => (
           <Choice key={duration.label} label={duration.label} selected={working.duration === duration.value} onPress={() => change({ duration: duration.value })} />
         ))}

@@ -1,9 +1,9 @@
-import { useEffect, useEffectEvent, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from "react-native";
-import { back } from "../platform/back";
 import { choiceGroupRole, selectedState } from "../platform/selectedState";
 import { useWebsiteContent } from "../site/WebsiteBrandProvider";
 import { WebsiteImage } from "../site/WebsiteImage";
+import { useCloseOnBack } from "../ui/useCloseOnBack";
 import { nextGalleryIndex } from "./gallery";
 
 export interface PhotoViewerProps {
@@ -42,19 +42,12 @@ export function PhotoViewer({ title, sources, initialIndex = 0, onClose }: Photo
   const [position, setPosition] = useState(() => Math.max(0, Math.min(Math.trunc(initialIndex) || 0, count - 1)));
   const start = useRef<Point | null>(null);
   const strip = useRef<ScrollView>(null);
-  const close = useEffectEvent(() => onClose());
 
   // A list that became shorter shows its last picture.
   const shown = Math.max(0, Math.min(position, count - 1));
   const several = count > 1;
 
-  useEffect(() => {
-    if (count === 0) return;
-    return back.subscribe(() => {
-      close();
-      return true;
-    });
-  }, [count]);
+  useCloseOnBack(onClose, count > 0);
 
   useEffect(() => {
     strip.current?.scrollTo({ x: thumbnailOffset(shown), y: 0, animated: true });

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { Text } from "react-native";
 import { platform } from "../service/api";
 import { errorMessage } from "../service/errorMessage";
@@ -30,6 +30,7 @@ const serialised = (view: DashboardView | undefined) => (view ? JSON.stringify(v
 
 /** The settings page of the owner's default dashboard period. */
 export function DashboardSettings({ business, onReload, onDirtyChange }: DashboardSettingsProps) {
+  const labelId = useId();
   const [saved, setSaved] = useState<DashboardView>(() => parseDashboardView(business.dashboardView) ?? defaultDashboardView);
   const [working, setWorking] = useState<WorkingView>(() => ({ from: "", to: "", ...saved }));
   const [busy, setBusy] = useState(false);
@@ -67,11 +68,13 @@ export function DashboardSettings({ business, onReload, onDirtyChange }: Dashboa
 
   return (
     <Card>
-      <Text style={ui.label}>Default booking period</Text>
+      <Text nativeID={labelId} style={ui.label}>
+        Default booking period
+      </Text>
       <Text style={ui.muted}>
         Daily shows today, Weekly shows the last seven days including today, and Monthly shows this month to date. Choose Custom for specific dates.
       </Text>
-      <ChoiceGroup label="Default booking period">
+      <ChoiceGroup label="Default booking period" labelledBy={labelId}>
         {dashboardPeriods.map((period) => (
           <Choice key={period} label={period} selected={working.period === period} disabled={busy} onPress={() => edit({ period })} />
         ))}

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { Text } from "react-native";
 import type { WorkspaceData } from "../app/WorkspaceData";
 import type { Business } from "../settings/business";
@@ -33,6 +34,7 @@ export interface OwnerDashboardProps {
 /** The owner's home: business switch, area shortcuts, the business, its counters and the default period's bookings. */
 export function OwnerDashboard({ business, data, loading, error, onReload, onSelect, onOpen, onOpenBooking }: OwnerDashboardProps) {
   const { appearance } = useWebsiteContent();
+  const labelId = useId();
   const settled = !loading && error === "";
   return (
     <>
@@ -41,10 +43,10 @@ export function OwnerDashboard({ business, data, loading, error, onReload, onSel
       </Text>
       {data.mine.length > 1 ? (
         <Card>
-          <Text role="heading" aria-level={2} style={ui.label}>
+          <Text role="heading" aria-level={2} nativeID={labelId} style={ui.label}>
             Switch business
           </Text>
-          <ChoiceGroup label="Switch business">
+          <ChoiceGroup label="Switch business" labelledBy={labelId}>
             {data.mine.map((owned) => (
               <Choice key={owned.id} label={owned.name ?? ""} selected={owned.id === business?.id} onPress={() => onSelect(owned.id ?? "")} />
             ))}

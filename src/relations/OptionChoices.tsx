@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { Text, View } from "react-native";
 import { Choice, ChoiceGroup } from "../ui/Choice";
 import { ui } from "../ui/theme";
@@ -14,10 +15,13 @@ export interface OptionChoicesProps {
 
 /** A labelled choice of one named option, such as a service or an appointment. */
 export function OptionChoices({ label, options, value, onChoose, disabled }: OptionChoicesProps) {
+  const labelId = useId();
   return (
     <View style={{ gap: 7 }}>
-      <Text style={ui.label}>{label}</Text>
-      <ChoiceGroup label={label}>
+      <Text nativeID={labelId} style={ui.label}>
+        {label}
+      </Text>
+      <ChoiceGroup label={label} labelledBy={labelId}>
         {options.map((option) => (
           <Choice key={option.id} label={option.name} selected={value === option.id} onPress={() => onChoose(option.id)} disabled={disabled} />
         ))}

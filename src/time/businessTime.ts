@@ -1,9 +1,9 @@
 // Business time: the business zone keeps a fixed UTC−4 all year, with no
 // daylight saving, whatever the phone's own zone. Every layer reads the
 // business clock and calendar dates ("YYYY-MM-DD", months "YYYY-MM") here.
+import { dayMs, hourMs } from "./durations";
 
-const businessOffsetMs = 4 * 60 * 60 * 1000;
-const dayMs = 24 * 60 * 60 * 1000;
+const businessOffsetMs = 4 * hourMs;
 
 /** The business calendar date of an instant (now by default) as "YYYY-MM-DD". */
 export function localDate(instant: Date | number = Date.now()): string {

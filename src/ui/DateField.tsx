@@ -1,14 +1,14 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Modal, Pressable, ScrollView, Text, View } from "react-native";
-import { back } from "../platform/back";
 import { keyboard } from "../platform/keyboard";
 import { isCalendarDate, noonUtc, shiftMonth } from "../time/businessTime";
 import { choiceGroupRole, selectedState } from "../platform/selectedState";
 import { Button } from "./Button";
-import { FilterDropdown } from "./FilterDropdown";
 import { PickerField } from "./PickerField";
+import { RequiredDropdown } from "./RequiredDropdown";
 import { day } from "./formats";
 import { color, ui } from "./theme";
+import { useCloseOnBack } from "./useCloseOnBack";
 
 export interface DateFieldProps {
   label: string;
@@ -54,13 +54,7 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
   // A field that becomes disabled closes its dialog, in the same render.
   if (disabled && open) setOpen(false);
 
-  useEffect(() => {
-    if (!open) return;
-    return back.subscribe(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [open]);
+  useCloseOnBack(close, open);
 
   const openDialog = () => {
     keyboard.dismiss();
@@ -95,7 +89,7 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
                 </View>
                 <View style={{ flexDirection: "row", gap: 10 }}>
                   <View style={{ flex: 1 }}>
-                    <FilterDropdown
+                    <RequiredDropdown
                       label="Month"
                       value={monthNames[month]}
                       options={monthNames}
@@ -107,13 +101,13 @@ export function DateField({ label, value, onChange, minimum, maximum, optional =
                     />
                   </View>
                   <View style={{ flex: 1 }}>
-                    <FilterDropdown
+                    <RequiredDropdown
                       label="Year"
                       value={String(year)}
                       options={yearOptions()}
                       allLabel="Choose year"
                       onChange={(chosen) => {
-                        if (chosen !== "") setShown((now) => `${pad(chosen, 4)}-${now.slice(5, 7)}`);
+                        setShown((now) => `${pad(chosen, 4)}-${now.slice(5, 7)}`);
                       }}
                     />
                   </View>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { alert } from "../platform/alert";
-import { connectionMessage } from "../service/messages";
+import { errorMessage } from "../service/errorMessage";
 
 interface Question {
   title: string;
@@ -10,11 +10,6 @@ interface Question {
   /** The button that runs the step. */
   confirm: string;
   destructive?: boolean;
-}
-
-/** The sentence a failed step shows. */
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : connectionMessage;
 }
 
 /**
@@ -58,7 +53,7 @@ export function useStepRunner() {
     try {
       await step();
     } catch (failure) {
-      setError(failureMessage(failure));
+      setError(errorMessage(failure));
     } finally {
       runningNow.current = false;
       setBusy(false);

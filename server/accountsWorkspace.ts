@@ -3,7 +3,7 @@
 // ledger rules the app shares.
 import type { AccountEntry, AccountPreferences, BillPayment, CashRow, LedgerAppointment } from "../src/accounts/accountEntry";
 import { billBalance, cashRows, DayOrder, groupedPeriods, paymentRow, pushCashRows, rowsSummary, stillOwed } from "../src/accounts/cashRows";
-import { canonicalCost, entryMatcher, filterEntries } from "../src/accounts/costCategory";
+import { canonicalCosts, entryMatcher, filterEntries } from "../src/accounts/costCategory";
 import { addDays, previousPeriod } from "../src/accounts/reportPeriod";
 
 /** Rows a page holds. */
@@ -161,8 +161,7 @@ export function accountsWorkspace(input: WorkspaceInput) {
   const billTotals = { unpaid: 0, count: 0, overdue: 0, dueSoon: 0 };
   let owed = 0;
   const estimated: AccountEntry[] = [];
-  // Ledgers repeat a few categories: each spelling is cleaned once.
-  const cleaned = new Map<string | undefined, string>();
+  const categoryOf = canonicalCosts();
   const categories = new Set<string>();
   const rows: CashRow[] = [];
   for (const entry of entries) {
@@ -177,12 +176,7 @@ export function accountsWorkspace(input: WorkspaceInput) {
         if (due && due < today) billTotals.overdue += 1;
         if (due && due >= today && due <= weekAhead) billTotals.dueSoon += 1;
       }
-      let category = cleaned.get(entry.category);
-      if (category === undefined) {
-        category = canonicalCost(entry.category);
-        cleaned.set(entry.category, category);
-      }
-      categories.add(category);
+      categories.add(categoryOf(entry.category));
     }
     rows.length = 0;
     pushCashRows(rows, entry, lightPaymentRow);

@@ -19,6 +19,19 @@ export function canonicalCost(category?: string | null): string {
   return lower === "wages" ? "Salaries & wages" : cleaned;
 }
 
+/** `canonicalCost` for a walk over a ledger, which repeats a few categories: each spelling is cleaned once. */
+export function canonicalCosts(): (category?: string | null) => string {
+  const cleaned = new Map<string | null | undefined, string>();
+  return (category) => {
+    let known = cleaned.get(category);
+    if (known === undefined) {
+      known = canonicalCost(category);
+      cleaned.set(category, known);
+    }
+    return known;
+  };
+}
+
 export interface CostLine {
   category: string;
   paid: number;
@@ -69,21 +82,12 @@ export function entryMatcher(filter: EntryFilter = {}): ((entry: AccountEntry) =
   const category = filter.category ? canonicalCost(filter.category).toLowerCase() : "";
   const search = (filter.search ?? "").trim().toLowerCase();
   if (!filter.from && !filter.to && !filter.kind && !category && !filter.method && !search) return null;
-  // Ledgers repeat a few categories: each spelling is cleaned once.
-  const cleaned = new Map<string | undefined, string>();
-  const categoryOf = (entry: AccountEntry) => {
-    let known = cleaned.get(entry.category);
-    if (known === undefined) {
-      known = canonicalCost(entry.category).toLowerCase();
-      cleaned.set(entry.category, known);
-    }
-    return known;
-  };
+  const categoryOf = canonicalCosts();
   return (entry) =>
     (!filter.from || entry.date >= filter.from) &&
     (!filter.to || entry.date <= filter.to) &&
     (!filter.kind || entry.kind === filter.kind) &&
-    (!category || categoryOf(entry) === category) &&
+    (!category || categoryOf(entry.category).toLowerCase() === category) &&
     (!filter.method || entry.method === filter.method) &&
     (!search || [entry.description, entry.party, entry.bookingName, entry.reference, entry.id].map((part) => part ?? "").join(" ").toLowerCase().includes(search));
 }

@@ -10,6 +10,7 @@ import { Heading } from "../ui/Heading";
 import { Loading } from "../ui/Loading";
 import { Screen } from "../ui/Screen";
 import { ui } from "../ui/theme";
+import { useShown } from "../ui/useShown";
 import type { Inbox, NotificationItem } from "./Inbox";
 import { disablePhoneAlerts, enablePhoneAlerts, phoneAlertsEnabled, phonePushConfigured } from "./phoneAlerts";
 
@@ -52,21 +53,17 @@ export function NotificationInbox({ inbox, onRefresh, onReadAll, onChange, onOpe
   const [alertsOn, setAlertsOn] = useState(false);
   const running = useRef(false);
   const switched = useRef(false);
-  const open = useRef(true);
+  const open = useShown();
 
   useEffect(() => {
-    open.current = true;
     phoneAlertsEnabled().then(
       (enabled) => {
         // Once the switch has been used, only the switch sets the flag.
-        if (open.current && !switched.current) setAlertsOn(enabled);
+        if (open() && !switched.current) setAlertsOn(enabled);
       },
       () => {},
     );
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  }, [open]);
 
   async function step(action: () => Promise<void>) {
     if (running.current) return;
@@ -76,10 +73,10 @@ export function NotificationInbox({ inbox, onRefresh, onReadAll, onChange, onOpe
     try {
       await action();
     } catch (failure) {
-      if (open.current) setError(errorMessage(failure));
+      if (open()) setError(errorMessage(failure));
     } finally {
       running.current = false;
-      if (open.current) setBusy(false);
+      if (open()) setBusy(false);
     }
   }
 
@@ -88,14 +85,14 @@ export function NotificationInbox({ inbox, onRefresh, onReadAll, onChange, onOpe
     void step(async () => {
       switched.current = true;
       await disablePhoneAlerts();
-      if (open.current) setAlertsOn(false);
+      if (open()) setAlertsOn(false);
     });
 
   const enable = () =>
     void step(async () => {
       switched.current = true;
       await onChange(await enablePhoneAlerts(true));
-      if (open.current) setAlertsOn(true);
+      if (open()) setAlertsOn(true);
     });
 
   const openSettings = () => {

@@ -12,6 +12,7 @@ import { SignIn } from "../signin/SignIn";
 import { useWebsiteContent } from "../site/WebsiteBrandProvider";
 import { Loading } from "../ui/Loading";
 import { ui } from "../ui/theme";
+import { useShown } from "../ui/useShown";
 import { AppUpdate } from "./AppUpdate";
 import { Workspace } from "./Workspace";
 
@@ -39,16 +40,15 @@ export function AppShell() {
   const [approved, setApproved] = useState<ApprovedBusiness | null>(null);
   const [pendingPush, setPendingPush] = useState<PushTarget | null>(null);
   const fromNotification = useRef(false);
-  const live = useRef(true);
+  const live = useShown();
 
   useEffect(() => {
-    live.current = true;
     const tapped = async (notification: PushNotification) => {
       const target = notificationTarget(notification.data);
       if (!target) return;
       fromNotification.current = true;
       const owner = await stored("owner");
-      if (!live.current) return;
+      if (!live()) return;
       setPendingPush(target);
       setRole("owner");
       setSignedIn(owner);
@@ -63,7 +63,7 @@ export function AppShell() {
 
     Promise.all([hasSession("customer"), hasSession("owner")])
       .then(([customer, owner]) => {
-        if (!live.current || !(customer || owner)) return;
+        if (!live() || !(customer || owner)) return;
         // A tap on a booking alert asked for the owner's appointment: without an
         // owner session, the owner signs in first, whatever the customer holds.
         const next: Role = fromNotification.current || !customer ? "owner" : "customer";
@@ -72,14 +72,13 @@ export function AppShell() {
       })
       .catch(ignore)
       .finally(() => {
-        if (live.current) setChecking(false);
+        if (live()) setChecking(false);
       });
 
     return () => {
-      live.current = false;
       unsubscribe();
     };
-  }, []);
+  }, [live]);
 
   useEffect(() => {
     handleExpiry((expired) => {
@@ -95,11 +94,11 @@ export function AppShell() {
   const switchRole = useCallback((next: Role) => {
     setApproved(null);
     void stored(next).then((has) => {
-      if (!live.current) return;
+      if (!live()) return;
       setSignedIn(has);
       setRole(next);
     });
-  }, []);
+  }, [live]);
 
   const signOut = useCallback(async () => {
     const leaving = role;
@@ -112,20 +111,20 @@ export function AppShell() {
     }
     if (leaving === "owner") await clearPhoneAlerts().catch(ignore);
     await clearSession(leaving).catch(ignore);
-    if (!live.current) return;
+    if (!live()) return;
     setGeneration((current) => current + 1);
     setSignedIn(false);
     setPendingPush(null);
-  }, [role]);
+  }, [live, role]);
 
   const openApprovedBusiness = useCallback(async (id: string, email: string) => {
     const answer = await api<{ owner?: { email?: unknown } | null }>("/api/owner-auth", "owner", undefined, false);
-    if (!live.current) return;
+    if (!live()) return;
     const owner = answer?.owner?.email;
     setApproved({ id, email });
     setSignedIn(typeof owner === "string" && owner.toLowerCase() === email.toLowerCase());
     setRole("owner");
-  }, []);
+  }, [live]);
 
   const onPushHandled = useCallback(() => setPendingPush(null), []);
   const onSignOut = useCallback(() => void signOut(), [signOut]);

@@ -18,6 +18,7 @@ import type { Role } from "../service/session";
 import { ImageSessionContext } from "../site/ImageSessionContext";
 import { useWebsiteContent } from "../site/WebsiteBrandProvider";
 import { DashboardBar } from "../ui/DashboardBar";
+import { useShown } from "../ui/useShown";
 import { ApplicationsRoute } from "./routes/ApplicationsRoute";
 import { BookRoute } from "./routes/BookRoute";
 import { BusinessRoute } from "./routes/BusinessRoute";
@@ -132,13 +133,7 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
   }, [role, coordinator]);
 
   // An opening that ends after the workspace has closed neither navigates nor hands the notification back.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShown();
 
   // The phone's back action steps back in the stack, through the same leave guards as the header's back.
   useEffect(() => {
@@ -174,16 +169,16 @@ export function Workspace({ role, initialBusiness, pendingPush, onPushHandled, o
         await coordinator.mutate(() => api<Inbox>("/api/notifications", "owner", { action: "read", id: item.id }));
         if (item.business) setSelected(item.business);
         await load();
-        if (!open.current) return false;
+        if (!open()) return false;
         navigation.navigate("Details", { booking: item.booking });
         return true;
       } catch (failure) {
-        if (!open.current) return false;
+        if (!open()) return false;
         alert.alert("Booking notification", errorMessage(failure));
         return false;
       }
     },
-    [coordinator, load, navigation],
+    [coordinator, load, navigation, open],
   );
 
   // A tapped notification opens once the owner's workspace is ready and loaded, and only once:

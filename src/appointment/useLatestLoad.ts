@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useRef } from "react";
+import { useShown } from "../ui/useShown";
 
 /**
  * Answers that arrive after the card closed, or after a newer load began,
@@ -6,21 +7,13 @@ import { useCallback, useEffect, useRef } from "react";
  * passes, and `mounted` tells whether the card is still drawn.
  */
 export function useLatestLoad() {
-  const drawn = useRef(false);
+  const mounted = useShown();
   const loads = useRef(0);
 
-  useEffect(() => {
-    drawn.current = true;
-    return () => {
-      drawn.current = false;
-    };
-  }, []);
-
-  const mounted = useCallback(() => drawn.current, []);
   const begin = useCallback(() => {
     const attempt = ++loads.current;
-    return () => drawn.current && attempt === loads.current;
-  }, []);
+    return () => mounted() && attempt === loads.current;
+  }, [mounted]);
 
   return { mounted, begin };
 }

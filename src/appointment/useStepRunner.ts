@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { alert } from "../platform/alert";
 import { errorMessage } from "../service/errorMessage";
+import { useShown } from "../ui/useShown";
 
 interface Question {
   title: string;
@@ -29,17 +30,8 @@ export function useStepRunner() {
   // State is a drawing behind; these see a second press at once.
   const runningNow = useRef(false);
   const asking = useRef(false);
-  const showing = useRef(true);
-
-  useEffect(() => {
-    showing.current = true;
-    return () => {
-      showing.current = false;
-    };
-  }, []);
-
   /** Whether the screen is still open: an answer that comes later should change nothing. */
-  const shown = useCallback(() => showing.current, []);
+  const shown = useShown();
   /** Whether a step runs now, before its busy flag has drawn. */
   const running = useCallback(() => runningNow.current, []);
 

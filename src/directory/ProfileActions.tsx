@@ -1,8 +1,9 @@
-import { useContext, useEffect, useId, useRef, useState } from "react";
+import { useContext, useId, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { color, ui } from "../ui/theme";
 import { useCloseOnBack } from "../ui/useCloseOnBack";
+import { useShown } from "../ui/useShown";
 import { ProfileIcon, type ProfileIconName } from "./ProfileIcon";
 
 export type ToolKind = "saved" | "waitlist" | "reviews";
@@ -36,14 +37,8 @@ export function ProfileActions({ onMessage, onTools, onEnquiry, onRefresh }: Pro
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState("");
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useShown();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const refresh = async (load: () => Promise<unknown>) => {
     if (running.current) return;
@@ -53,10 +48,10 @@ export function ProfileActions({ onMessage, onTools, onEnquiry, onRefresh }: Pro
     try {
       await load();
     } catch {
-      if (mounted.current) setMessage(refreshFailedMessage);
+      if (mounted()) setMessage(refreshFailedMessage);
     } finally {
       running.current = false;
-      if (mounted.current) setRefreshing(false);
+      if (mounted()) setRefreshing(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { Switch, Text, View } from "react-native";
 import { api } from "../service/api";
 import { errorMessage } from "../service/errorMessage";
@@ -10,6 +10,7 @@ import { Field } from "../ui/Field";
 import { Heading } from "../ui/Heading";
 import { Screen } from "../ui/Screen";
 import { color, ui } from "../ui/theme";
+import { useShown } from "../ui/useShown";
 import { CodeField } from "./CodeField";
 import { EmailAddressField } from "./EmailAddressField";
 
@@ -29,14 +30,8 @@ export function ViewerAccessRequest({ initialEmail, onClose }: ViewerAccessReque
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const running = useRef(false);
-  const open = useRef(true);
+  const open = useShown();
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const ready = challenge ? code.length === 6 : name.trim() !== "" && email.includes("@") && consent;
 
@@ -49,16 +44,16 @@ export function ViewerAccessRequest({ initialEmail, onClose }: ViewerAccessReque
       if (!challenge) {
         const answer = await api<{ challenge?: unknown }>("/api/site-access", "customer", { action: "requestCode", name, email, consent }, false);
         if (typeof answer?.challenge !== "string" || answer.challenge === "") throw new Error(refusedMessage);
-        if (open.current) setChallenge(answer.challenge);
+        if (open()) setChallenge(answer.challenge);
       } else {
         await api("/api/site-access", "customer", { action: "verifyRequest", challenge, code }, false);
-        if (open.current) setDone(true);
+        if (open()) setDone(true);
       }
     } catch (failure) {
-      if (open.current) setError(errorMessage(failure));
+      if (open()) setError(errorMessage(failure));
     } finally {
       running.current = false;
-      if (open.current) setBusy(false);
+      if (open()) setBusy(false);
     }
   }
 

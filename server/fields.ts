@@ -2,6 +2,8 @@
 // dates, and the fields of a posted record that a route keeps.
 import { localDate } from "../src/accounts/localDate";
 import { dateValue, isCalendarDate } from "../src/booking/dateValue";
+import { localMoment } from "../src/relations/toolRules";
+import { dayMs } from "../src/time/durations";
 import { Refusal } from "./errors";
 
 /** The largest amount taken, in whole cents: ten million dollars. */
@@ -54,6 +56,35 @@ export function bookingDate(value: unknown, now: number): string {
   const date = withinNextYear(value, now);
   if (date < localDate(now)) throw new Refusal(dateMessages.past);
   return date;
+}
+
+/** The instants from `from` up to, not including, `to` that a list's date filters name. */
+export interface FilterRange {
+  from: number;
+  to: number;
+}
+
+function filterBound(value: string, dayEnd: number): number {
+  // The date-and-time field with its time left unchosen sends the date and "T".
+  const date = value.endsWith("T") ? value.slice(0, -1) : value;
+  if (isCalendarDate(date)) return dateValue(date) + dayEnd;
+  const moment = localMoment(value);
+  if (!Number.isFinite(moment)) throw new Refusal(dateMessages.invalid);
+  return moment;
+}
+
+/**
+ * The range of a list's filters as the forms send them: a calendar date takes
+ * its whole day, a local date-time "YYYY-MM-DDTHH:MM" its minute, and an empty
+ * bound leaves that side open.
+ */
+export function filterRange(from: string, to: string): FilterRange {
+  return { from: from === "" ? -Infinity : filterBound(from, 0), to: to === "" ? Infinity : filterBound(to, dayMs) };
+}
+
+/** Whether a record from `start` up to `end` lies at least partly within the range; one whose times do not read is kept. */
+export function overlapsRange(range: FilterRange, start: number, end: number): boolean {
+  return !(end <= range.from || start >= range.to);
 }
 
 /** The day money was received: a calendar date no later than today's business date. */

@@ -3,11 +3,13 @@ import { pathWith } from "../../src/service/paths";
 import type { CommerceItem } from "../../src/relations/commerce";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { moneyCents } from "../fields";
-import { request, signedInEachTest } from "../testing";
+import { saveBooking } from "../businesses";
+import { changeStoredBooking, request, signedInEachTest, storedBooking } from "../testing";
 import { commerceMessages } from "./commerce";
 
 const salon = demoOwner.businesses[0].id;
 const silkPress = "dec00002-0000-4000-8000-000000000102";
+const gelManicure = "dec00002-0000-4000-8000-000000000103";
 /** The demo customer's gel manicure at the salon, open to benefits. */
 const gelBooking = "0b7f6c1e-5a2d-4e8b-9c3f-1d2e3f4a5b61";
 
@@ -80,6 +82,18 @@ describe("gift card redemption", () => {
     expect(restored.history?.find((entry) => entry.id === event?.id)?.reversed).toBe(true);
   });
 
+  test("cannot be restored once the card is refunded", async () => {
+    const card = await activeGiftCard("50");
+    await post("gift", "redeem", { id: card.id, value: "20", booking: gelBooking });
+    expect((await post("gift", "closeRefund", { id: card.id, date: "2026-03-06", method: "Cash" })).status).toBe(200);
+    const [refunded] = await items("gift");
+    const event = refunded.history?.find((entry) => entry.action === "redeem");
+    expect(await post("gift", "restore", { id: card.id, event: event?.id })).toMatchObject({ status: 409, json: { error: commerceMessages.refunded } });
+    const [after] = await items("gift");
+    expect(after).toMatchObject({ status: "Refunded", balance: 0 });
+    expect(after.history?.find((entry) => entry.id === event?.id)?.reversed).toBe(false);
+  });
+
   test.each([
     ["an appointment of someone else", { value: "10", booking: "7c4a3d8f-2b9e-4f5a-8c1d-0e9f8a7b6c08" }, commerceMessages.booking],
     ["no amount", { booking: gelBooking }, commerceMessages.amount],
@@ -88,6 +102,31 @@ describe("gift card redemption", () => {
     const card = await activeGiftCard();
     expect((await post("gift", "redeem", { id: card.id, ...data })).json.error).toBe(error);
   });
+});
+
+test("a loyalty reward uses up the visits it counted, and an appointment is rewarded once", async () => {
+  expect((await post("loyalty", "create", { name: "Free polish", service: gelManicure, visits: "1" })).status).toBe(200);
+  const [programme] = await items("loyalty");
+  // Two finished gel manicures of the demo customer, and one still to come.
+  const gel = changeStoredBooking(service.context, gelBooking, { status: "Completed" });
+  saveBooking(service.context, demoCustomer.email, { ...gel, id: "second-visit", date: "2026-03-07", time: "10:00" });
+  saveBooking(service.context, demoCustomer.email, { ...gel, id: "upcoming-visit", date: "2026-03-12", time: "10:00", status: "Confirmed" });
+  service.advance(3 * 86_400_000);
+  const reward = (booking: string) => post("loyalty", "reward", { id: programme.id, booking });
+
+  expect((await reward("upcoming-visit")).status).toBe(200);
+  // One visit is still unrewarded, but this appointment already had its reward.
+  expect(await reward("upcoming-visit")).toMatchObject({ status: 409, json: { error: commerceMessages.rewarded } });
+  expect((await reward(gelBooking)).status).toBe(200);
+  expect((await reward("second-visit")).json.error).toBe("This customer has 0 of 1 qualifying paid visits not yet rewarded.");
+  const [after] = await items("loyalty");
+  expect(after.history?.filter((event) => event.action === "reward")).toHaveLength(2);
+  expect(storedBooking(service.context, "second-visit").status).toBe("Completed");
+});
+
+test.each([["0x10"], ["1e1"], ["2.5"], [true], [[5]], [null]])("a count of %j is refused", async (value) => {
+  const answer = await post("stock", "create", { name: "Argan serum", value, price: "85" });
+  expect(answer.json.error).toBe("Enter a whole number between 0 and 10000.");
 });
 
 test("a retried action with the same request id is carried out once; other content under it is refused", async () => {

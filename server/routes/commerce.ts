@@ -38,6 +38,8 @@ export const commerceMessages = {
   stock: "This is more than the stock on hand.",
   event: "This transaction is unavailable.",
   expired: "This benefit has expired.",
+  refunded: "This benefit was refunded, so its transactions can no longer be reversed.",
+  rewarded: "This appointment has already received this reward.",
 } as const;
 
 /** The item as stored: what the app lists, and what the service keeps beside it. */
@@ -62,6 +64,8 @@ interface EventData {
   reversed?: boolean;
   /** Cents for a gift card, a count elsewhere. */
   amount?: number;
+  /** A loyalty reward's visits, which it used up. */
+  visits?: string[];
   at: number;
 }
 
@@ -249,6 +253,26 @@ function reversal(acting: Acting, wanted: string): { id: string; data: EventData
   return { id: row.id, data };
 }
 
+/** A loyalty reward on an appointment, once per appointment; it uses up the customer's oldest qualifying visits that no reward counted yet. */
+function reward(acting: Acting): void {
+  const { item, context } = acting;
+  const booking = chosenBooking(acting);
+  const rewards = context.db
+    .prepare("SELECT booking, data FROM benefit_ledger WHERE asset = ? AND json_extract(data, '$.action') = 'reward'")
+    .all<{ booking: string | null; data: string }>(acting.row.id);
+  if (rewards.some((earlier) => earlier.booking === booking)) throw new Refusal(commerceMessages.rewarded, 409);
+  const counted = new Set(rewards.flatMap((earlier) => (JSON.parse(earlier.data) as EventData).visits ?? []));
+  const record = context.db.prepare("SELECT customer_email AS email FROM bookings WHERE id = ?").first<{ email: string }>(booking);
+  const visits = context.db
+    .prepare("SELECT record FROM bookings WHERE business = ? AND lower(customer_email) = ? ORDER BY date, time")
+    .all<{ record: string }>(acting.business, (record?.email ?? "").toLowerCase())
+    .map((row) => JSON.parse(row.record) as Booking)
+    .filter((visit) => !counted.has(visit.id) && visit.serviceId === item.service && visit.date >= localDate(item.created) && realCompleted(visit, context.now()));
+  const needed = item.visits ?? 1;
+  if (visits.length < needed) throw new Refusal(`This customer has ${visits.length} of ${needed} qualifying paid visits not yet rewarded.`);
+  addEvent(acting, { action: "reward", description: "Reward applied to an appointment", visits: visits.slice(0, needed).map((visit) => visit.id) }, booking);
+}
+
 /** Runs one action on the item read inside the caller's transaction; gives the item as it is to be stored. */
 function act(acting: Acting, action: string): StoredItem {
   const { item, context } = acting;
@@ -287,20 +311,10 @@ function act(acting: Acting, action: string): StoredItem {
       allow(["stock", "promotion", "loyalty"].includes(item.section));
       addEvent(acting, { action: "pause", description: item.status === "Paused" ? "Enabled" : "Paused" });
       return { ...item, status: item.status === "Paused" ? "Active" : "Paused" };
-    case "reward": {
+    case "reward":
       allow(item.section === "loyalty" && item.status === "Active");
-      const booking = chosenBooking(acting);
-      const record = context.db.prepare("SELECT customer_email AS email FROM bookings WHERE id = ?").first<{ email: string }>(booking);
-      const visits = context.db
-        .prepare("SELECT record FROM bookings WHERE business = ? AND lower(customer_email) = ?")
-        .all<{ record: string }>(acting.business, (record?.email ?? "").toLowerCase())
-        .map((row) => JSON.parse(row.record) as Booking)
-        .filter((visit) => visit.serviceId === item.service && visit.date >= localDate(item.created) && realCompleted(visit, context.now())).length;
-      const needed = item.visits ?? 1;
-      if (visits < needed) throw new Refusal(`This customer has ${visits} of ${needed} qualifying paid visits.`);
-      addEvent(acting, { action: "reward", description: "Reward applied to an appointment" }, booking);
+      reward(acting);
       return item;
-    }
     case "closeRefund": {
       allow(benefitSections.includes(item.section) && item.status === "Active" && (item.balance ?? 0) > 0);
       const { date, method } = payment(acting);
@@ -310,6 +324,8 @@ function act(acting: Acting, action: string): StoredItem {
     case "restore":
     case "returnSale": {
       allow(action === "restore" ? benefitSections.includes(item.section) : item.section === "stock");
+      // A refund paid out what was left; value put back after it could never be used.
+      if (item.status === "Refunded") throw new Refusal(commerceMessages.refunded, 409);
       const event = reversal(acting, action === "restore" ? "redeem" : "sell");
       const amount = event.data.amount ?? 0;
       context.db.prepare("UPDATE benefit_ledger SET data = json_set(data, '$.reversed', json('true')) WHERE id = ?").run(event.id);

@@ -17,10 +17,15 @@ function act(role: "owner" | "customer", action: string, data: Record<string, un
   return request(service, "/api/solo", role === "owner" ? owner : customer, { role, business: salon, action, ...extra, data });
 }
 
-async function list(role: "owner" | "customer", kind: string, business = salon): Promise<ToolItem[]> {
-  const answer = await request(service, pathWith("/api/solo", { role, business, kind, from: "", to: "", search: "", offset: 0 }), role === "owner" ? owner : customer);
+async function list(role: "owner" | "customer", kind: string, business = salon, filters = { from: "", to: "" }): Promise<ToolItem[]> {
+  const answer = await request(service, pathWith("/api/solo", { role, business, kind, ...filters, search: "", offset: 0 }), role === "owner" ? owner : customer);
   expect(answer.status).toBe(200);
   return answer.json.items as ToolItem[];
+}
+
+/** An action of a customer's tools opened from the account tab, which name no business. */
+function fromAccountTab(headers: Record<string, string>, action: string, data: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+  return request(service, "/api/solo", headers, { role: "customer", business: "", action, ...extra, data });
 }
 
 async function bookedTimes(date: string): Promise<string[]> {
@@ -51,6 +56,23 @@ describe("blocked time", () => {
     expect((await act("owner", "block", { from: "2026-03-09T11:30", to: "2026-03-09T12:00" })).json.error).toBe(soloMessages.blockTaken);
     expect((await act("owner", "block", { from: "2026-03-10T10:10", to: "2026-03-10T11:00" })).json.error).toBe("Use future dates/times in 15-minute steps, up to 31 days.");
     expect(await list("owner", "blocks")).toEqual([]);
+  });
+
+  test("are listed by the dates and date-times the form sends as filters", async () => {
+    await act("owner", "block", { name: "Training", from: "2026-03-10T10:00", to: "2026-03-10T11:00" });
+    await act("owner", "block", { name: "Stocktake", from: "2026-03-12T14:00", to: "2026-03-12T15:00" });
+    const names = async (from: string, to: string) => (await list("owner", "blocks", salon, { from, to })).map((block) => block.name).sort();
+    // A block is listed when any of it lies within the range; a date-time end is not itself included.
+    expect(await names("2026-03-10T10:45", "2026-03-12T14:00")).toEqual(["Training"]);
+    expect(await names("2026-03-10T11:00", "")).toEqual(["Stocktake"]);
+    expect(await names("", "2026-03-12T14:15")).toEqual(["Stocktake", "Training"]);
+    // A date takes its whole day, also when the form's time was left unchosen.
+    expect(await names("2026-03-12", "2026-03-12")).toEqual(["Stocktake"]);
+    expect(await names("2026-03-10T", "2026-03-10")).toEqual(["Training"]);
+    for (const from of ["T10:00", "2026-03-10T25:00", "2026-02-30T10:00"]) {
+      const answer = await request(service, pathWith("/api/solo", { role: "owner", business: salon, kind: "blocks", from, to: "", search: "", offset: 0 }), owner);
+      expect(answer.json.error).toBe("Choose a valid date.");
+    }
   });
 });
 
@@ -92,6 +114,30 @@ describe("waiting list", () => {
     expect(answer.json.error).toBe(error);
   });
 
+  test("from the account tab, the customer's own offer is accepted and another's stays out of reach", async () => {
+    const entry = await offered();
+    const data = { id: entry.id, name: "Dana Demo", phone: "", acceptTerms: true };
+    const other = sessionHeaders(service.context, "customer", "someone.else@example.com");
+    expect((await fromAccountTab(other, "acceptOffer", data, { requestId: "tab-accept" })).status).toBe(404);
+    expect((await fromAccountTab(customer, "acceptOffer", data, { requestId: "tab-accept" })).status).toBe(200);
+    const [booked] = await list("customer", "waitlist", "");
+    expect(booked).toMatchObject({ status: "Booked", business: salon });
+  });
+
+  test("from the account tab, the customer removes the customer's own entries only", async () => {
+    await act("customer", "wait", { service: gelManicure, from: "2026-03-10", to: "2026-03-12", preference: "" });
+    await act("customer", "saveBusiness", {});
+    const [entry] = await list("customer", "waitlist", "");
+    const [saved] = await list("customer", "saved", "");
+    const other = sessionHeaders(service.context, "customer", "someone.else@example.com");
+    for (const [item, kind] of [[entry, "waitlist"], [saved, "saved"]] as const) {
+      expect((await fromAccountTab(other, "remove", { id: item.id, expectedKind: kind })).status).toBe(404);
+      expect((await fromAccountTab(customer, "remove", { id: item.id, expectedKind: kind })).status).toBe(200);
+    }
+    expect(await list("customer", "waitlist", "")).toEqual([]);
+    expect(await list("customer", "saved", "")).toEqual([]);
+  });
+
   test("an offer is refused for a time that is already taken", async () => {
     await act("customer", "wait", { service: gelManicure, from: "2026-03-09", to: "2026-03-09", preference: "" });
     const [entry] = await list("owner", "waitlist");
@@ -104,7 +150,7 @@ describe("reviews", () => {
     const review = { booking: pastWash, rating: "5", text: "Lovely wash." };
     expect((await act("customer", "review", review)).json.error).toBe(soloMessages.review);
     changeStoredBooking(service.context, pastWash, { status: "Completed" });
-    expect((await act("customer", "review", { ...review, rating: "6" })).json.error).toBe("Enter a whole number between 1 and 5.");
+    for (const rating of ["6", "0x5"]) expect((await act("customer", "review", { ...review, rating })).json.error).toBe("Enter a whole number between 1 and 5.");
     expect((await act("customer", "review", review)).status).toBe(200);
     expect((await act("customer", "review", review)).json.error).toBe(soloMessages.reviewed);
 
@@ -117,6 +163,19 @@ describe("reviews", () => {
     expect((await act("owner", "reviewReply", { id: mine.id, text: "Thank you!" })).status).toBe(200);
     const shown = await request(service, pathWith("/api/reviews", { business: salon, offset: 0 }), {});
     expect((shown.json.items as ToolItem[])[0]).toMatchObject({ id: mine.id, text: "Lovely wash.", reply: "Thank you!" });
+  });
+
+  test("a reply with nothing typed keeps the published one", async () => {
+    changeStoredBooking(service.context, pastWash, { status: "Completed" });
+    await act("customer", "review", { booking: pastWash, rating: "4", text: "Good." });
+    const [review] = await list("owner", "reviews");
+    await act("owner", "reviewReply", { id: review.id, text: "Thank you!" });
+    // "Reply" with nothing typed sends no text.
+    expect((await act("owner", "reviewReply", { id: review.id })).status).toBe(200);
+    expect((await list("owner", "reviews"))[0]).toMatchObject({ id: review.id, reply: "Thank you!" });
+    expect((await act("owner", "reviewReply", { id: review.id, text: " \n " })).json.error).toBe(soloMessages.reply);
+    expect((await act("owner", "reviewReply", { id: "not-a-review" })).status).toBe(404);
+    expect((await list("owner", "reviews"))[0]).toMatchObject({ id: review.id, reply: "Thank you!" });
   });
 });
 
@@ -148,5 +207,8 @@ test("follow-up settings are read back as saved, and an overlong message is refu
   const read = await request(service, pathWith("/api/solo", { role: "owner", business: salon, kind: "communications", from: "", to: "", search: "", offset: 0 }), owner);
   expect(read.json.settings).toEqual({ ...settings, days: 28 });
   expect((await act("owner", "communications", { ...settings, aftercare: "x".repeat(3001) })).json.error).toBe(soloMessages.aftercare);
-  expect((await act("owner", "communications", { ...settings, days: "2.5" })).json.error).toBe("Enter a whole number between 0 and 365.");
+  // A count is typed digits: no fraction, no other notation, and nothing that is not a number (a typed "abc" arrives as null).
+  for (const days of ["2.5", "0x10", "1e1", true, [5], null]) {
+    expect((await act("owner", "communications", { ...settings, days })).json.error).toBe("Enter a whole number between 0 and 365.");
+  }
 });

@@ -12,13 +12,13 @@ import { businessInstant } from "../../src/booking/hours";
 import { servicePolicy } from "../../src/booking/paymentPolicy";
 import { whole } from "../../src/relations/commerce";
 import type { FollowUpSettings, ToolItem } from "../../src/relations/soloTools";
-import { blockKeys, realCompleted } from "../../src/relations/toolRules";
+import { blockKeys, localMoment, realCompleted } from "../../src/relations/toolRules";
 import type { Role } from "../../src/service/session";
 import { takeAppointmentSlots } from "../appointmentSlots";
 import { businessById, saveBooking } from "../businesses";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
-import { calendarDate, withinNextYear } from "../fields";
+import { calendarDate, filterRange, overlapsRange, withinNextYear, type FilterRange } from "../fields";
 import { notifyBooking } from "../notifications";
 import type { RouteModule } from "../routes";
 import type { Session } from "../sessions";
@@ -36,7 +36,7 @@ import {
   textOf,
 } from "./slotBooking";
 import { listedBusiness, ownedBusiness, roleSession, toolsBusinesses, unreadable } from "./toolAccess";
-import { hourMs, minuteMs } from "../../src/time/durations";
+import { dayMs, hourMs, minuteMs } from "../../src/time/durations";
 
 export const soloPageSize = 20;
 
@@ -140,12 +140,18 @@ function centsOf(amount: number | null | undefined): number {
   return Math.round((Number(amount) || 0) * 100);
 }
 
+/** Whether the appointment's day lies within the range: the appointment lists go by date. */
+function onRangeDay(range: FilterRange, booking: Booking): boolean {
+  const day = businessInstant(booking.date, "00:00");
+  return overlapsRange(range, day, day + dayMs);
+}
+
 /** The business's customers, one per address (or name without one), with their appointments in the date range. */
-function clients(context: ServiceContext, business: string, from: string, to: string, search: string): ToolItem[] {
+function clients(context: ServiceContext, business: string, range: FilterRange, search: string): ToolItem[] {
   const wanted = search.trim().toLowerCase();
   const byCustomer = new Map<string, ToolItem & { bookings: NonNullable<ToolItem["bookings"]> }>();
   for (const booking of businessBookings(context, business)) {
-    if ((from !== "" && booking.date < from) || (to !== "" && booking.date > to)) continue;
+    if (!onRangeDay(range, booking)) continue;
     const key = (booking.email || booking.name || "").toLowerCase();
     if (wanted !== "" && ![booking.name, booking.email, booking.phone].some((value) => (value ?? "").toLowerCase().includes(wanted))) continue;
     const client = byCustomer.get(key) ?? { id: key, name: booking.name, email: booking.email || undefined, phone: booking.phone || undefined, balance: 0, bookings: [] };
@@ -166,15 +172,15 @@ function clients(context: ServiceContext, business: string, from: string, to: st
   return [...byCustomer.values()];
 }
 
-function insights(context: ServiceContext, business: string, from: string, to: string): ToolItem[] {
-  const bookings = businessBookings(context, business).filter((booking) => (from === "" || booking.date >= from) && (to === "" || booking.date <= to));
+function insights(context: ServiceContext, business: string, range: FilterRange, from: string, to: string): ToolItem[] {
+  const bookings = businessBookings(context, business).filter((booking) => onRangeDay(range, booking));
   const live = bookings.filter((booking) => booking.status !== "Cancelled");
   const completed = bookings.filter((booking) => realCompleted(booking, context.now()));
   const noShows = bookings.filter((booking) => booking.attendance === "No-show").length;
   const value = live.reduce((sum, booking) => sum + centsOf(booking.price), 0);
-  const range = from === "" && to === "" ? "All dates" : `${from || "…"} → ${to || "…"}`;
+  const period = from === "" && to === "" ? "All dates" : `${from || "…"} → ${to || "…"}`;
   return [
-    { id: "appointments", name: "Appointments", details: `${live.length} booked, ${bookings.length - live.length} cancelled · ${range}` },
+    { id: "appointments", name: "Appointments", details: `${live.length} booked, ${bookings.length - live.length} cancelled · ${period}` },
     { id: "completed", name: "Completed visits", details: `${completed.length} completed, ${noShows} no-shows` },
     { id: "value", name: "Booked value", details: `TT$${(value / 100).toFixed(2)}` },
   ];
@@ -221,7 +227,7 @@ function listRead(context: ServiceContext, c: Context): Response {
   const from = c.req.query("from") ?? "";
   const to = c.req.query("to") ?? "";
   const search = c.req.query("search") ?? "";
-  for (const date of [from, to]) if (date !== "") calendarDate(date);
+  const range = filterRange(from, to);
   if (search.length > 100) throw new Refusal(unreadable);
 
   if (role === "owner") {
@@ -229,9 +235,11 @@ function listRead(context: ServiceContext, c: Context): Response {
     if (business === null) throw new Refusal(soloMessages.section);
     switch (kind) {
       case "clients":
-        return c.json(page(clients(context, business, from, to, search), offset));
-      case "blocks":
-        return c.json(page(recordsOf(context, "block", scope).map((row) => ({ id: row.id, ...readRecord<Omit<ToolItem, "id">>(row) })), offset));
+        return c.json(page(clients(context, business, range, search), offset));
+      case "blocks": {
+        const blocks = recordsOf(context, "block", scope).map((row) => ({ id: row.id, ...readRecord<Omit<ToolItem, "id">>(row) }));
+        return c.json(page(blocks.filter((block) => overlapsRange(range, localMoment(block.from ?? ""), localMoment(block.to ?? ""))), offset));
+      }
       case "waitlist":
         return c.json(page(recordsOf(context, "waitlist", scope).map((row) => listedEntry(context, row)), offset));
       case "reviews": {
@@ -239,7 +247,7 @@ function listRead(context: ServiceContext, c: Context): Response {
         return c.json(page(rows.map((row) => ({ ...row, reply: row.reply || undefined })), offset));
       }
       case "insights":
-        return c.json(page(insights(context, business, from, to), offset));
+        return c.json(page(insights(context, business, range, from, to), offset));
       case "communications":
         return c.json({ items: [], more: false, settings: settingsOf(context, business) });
       default:
@@ -419,6 +427,16 @@ function review({ context, session, business, data }: Acting): void {
   });
 }
 
+/** The business's reply to a review; "Reply" with nothing typed sends no text and keeps the published reply. */
+function reviewReply({ context, business, data }: Acting): void {
+  const id = textOf(data.id);
+  if (!context.db.prepare("SELECT 1 FROM reviews WHERE id = ? AND business = ?").first(id, business)) throw new Refusal(soloMessages.entry, 404);
+  if (data.text === undefined) return;
+  const reply = shortText(data.text, 2000, soloMessages.reply);
+  if (reply === "") throw new Refusal(soloMessages.reply);
+  context.db.prepare("UPDATE reviews SET reply = ? WHERE id = ? AND business = ?").run(reply, id, business);
+}
+
 function boolean(value: unknown): boolean {
   if (typeof value !== "boolean") throw new Refusal(unreadable);
   return value;
@@ -430,11 +448,38 @@ function upsert(context: ServiceContext, id: string, business: string, kind: str
     .run(id, business, kind, JSON.stringify(data));
 }
 
+/** The stored kind of the entries each role may remove, by the section that lists them. */
+const removable: Record<Role, ReadonlyMap<string, string>> = {
+  owner: new Map([
+    ["blocks", "block"],
+    ["waitlist", "waitlist"],
+  ]),
+  customer: new Map([
+    ["saved", "saved"],
+    ["waitlist", "waitlist"],
+  ]),
+};
+
+function removableKind(role: Role, section: unknown): string {
+  const kind = removable[role].get(textOf(section));
+  if (kind === undefined) throw new Refusal(soloMessages.action);
+  return kind;
+}
+
+/**
+ * The business of the customer's own entry that an action names. The tools
+ * opened from the account tab name no business, yet their entries can be
+ * removed and their offers accepted.
+ */
+function entryBusiness(context: ServiceContext, session: Session, action: string, data: Record<string, unknown>): string {
+  const kind = action === "acceptOffer" ? "waitlist" : removableKind("customer", data.expectedKind);
+  const row = context.db.prepare("SELECT id, business, data FROM solo_records WHERE id = ? AND kind = ?").first<RecordRow>(textOf(data.id), kind);
+  if (!row || readRecord<{ email?: string }>(row).email !== session.email) throw new Refusal(soloMessages.entry, 404);
+  return listedBusiness(context, row.business);
+}
+
 function remove({ context, session, business, data }: Acting, role: Role): void {
-  const kind = textOf(data.expectedKind);
-  const allowed = role === "owner" ? ["blocks", "waitlist"] : ["saved", "waitlist"];
-  if (!allowed.includes(kind)) throw new Refusal(soloMessages.action);
-  const stored = { blocks: "block", waitlist: "waitlist", saved: "saved" }[kind] ?? "";
+  const stored = removableKind(role, data.expectedKind);
   const row = context.db.prepare("SELECT id, business, data FROM solo_records WHERE id = ? AND business = ? AND kind = ?").first<RecordRow>(textOf(data.id), business, stored);
   if (!row || (role === "customer" && readRecord<{ email?: string }>(row).email !== session.email)) throw new Refusal(soloMessages.entry, 404);
   context.db.transaction(() => {
@@ -459,9 +504,14 @@ async function actionPost(context: ServiceContext, c: Context): Promise<Response
   const { role, session } = roleSession(context, c, body.role);
   const action = textOf(body.action);
   if (!(role === "owner" ? ownerActions : customerActions).includes(action)) throw new Refusal(soloMessages.action);
-  const business = role === "owner" ? ownedBusiness(context, session, body.business) : listedBusiness(context, body.business);
   // The inputs travel apart from the keys that say who acts where.
   const data = body.data && typeof body.data === "object" && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
+  const business =
+    role === "owner"
+      ? ownedBusiness(context, session, body.business)
+      : body.business === "" && (action === "remove" || action === "acceptOffer")
+        ? entryBusiness(context, session, action, data)
+        : listedBusiness(context, body.business);
   const acting: Acting = { context, session, business, data };
   switch (action) {
     case "block":
@@ -479,18 +529,16 @@ async function actionPost(context: ServiceContext, c: Context): Promise<Response
     case "review":
       review(acting);
       break;
-    case "reviewReply": {
-      const reply = shortText(data.text, 2000, soloMessages.reply);
-      const { changes } = context.db.prepare("UPDATE reviews SET reply = ? WHERE id = ? AND business = ?").run(reply, textOf(data.id), business);
-      if (changes === 0) throw new Refusal(soloMessages.entry, 404);
+    case "reviewReply":
+      reviewReply(acting);
       break;
-    }
     case "communications": {
       const aftercare = textOf(data.aftercare);
       if (aftercare.length > 3000) throw new Refusal(soloMessages.aftercare);
       let days: number;
       try {
-        days = whole(data.days ?? 0, 0, 365);
+        // Unset days switch the rebooking e-mail off; a typed text that is no number arrives as null and is refused.
+        days = whole(data.days === undefined ? 0 : data.days, 0, 365);
       } catch (error) {
         throw new Refusal((error as Error).message);
       }

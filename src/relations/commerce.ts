@@ -90,9 +90,19 @@ export interface CommerceItem {
   history?: CommerceEvent[];
 }
 
-/** A count between two bounds, both included, read from a number or typed text; the empty text reads as 0. */
+/** A number as given, or typed decimal digits (surrounding white space ignored; the empty text reads as 0); NaN for anything else. */
+function countValue(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value !== "string") return Number.NaN;
+  const text = value.trim();
+  if (text === "") return 0;
+  // Other notations ("0x10", "1e1") name no count a person types.
+  return /^\d+(\.\d+)?$/.test(text) ? Number(text) : Number.NaN;
+}
+
+/** A count between two bounds, both included, read from a number or typed text; true, [5] and the like are no count. */
 export function whole(value: unknown, lower = 1, upper = 10000): number {
-  const number = typeof value === "string" ? (value.trim() === "" ? 0 : Number(value)) : Number(value);
+  const number = countValue(value);
   if (Number.isSafeInteger(number) && number >= lower && number <= upper) return number;
   throw new Error(`Enter a whole number between ${lower} and ${upper}.`);
 }

@@ -55,9 +55,12 @@ describe("realCompleted", () => {
 describe("whole", () => {
   test("reads counts within the bounds", () => {
     expect(whole("12")).toBe(12);
+    expect(whole(" 12 ")).toBe(12);
     expect(whole(40, 1, 40)).toBe(40);
+    expect(whole("", 0)).toBe(0);
   });
-  test.each([[""], ["0"], ["2.5"], ["10001"], ["1e400"]])("refuses %j with the default bounds", (value) => {
+  // A text is read as decimal digits; only a number or a text is a count.
+  test.each([[""], ["0"], ["2.5"], ["10001"], ["1e400"], ["0x10"], ["0b11"], ["0o7"], ["1e1"], ["+5"], [true], [[5]], [null], [undefined]])("refuses %j with the default bounds", (value) => {
     expect(() => whole(value)).toThrow("Enter a whole number between 1 and 10000.");
   });
   test("names its own bounds", () => {

@@ -16,7 +16,8 @@ function businessMoment(date: string, time: string): number {
   return isCalendarDate(date) && /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? businessInstant(date, time) : Number.NaN;
 }
 
-function localMoment(value: string): number {
+/** A local date-time "YYYY-MM-DDTHH:MM" as epoch milliseconds, or NaN. */
+export function localMoment(value: string): number {
   const [date = "", time = "", ...rest] = value.split("T");
   return rest.length === 0 ? businessMoment(date, time) : Number.NaN;
 }

@@ -100,3 +100,14 @@ test("records kept before they carried their stamp take the row's, and the entri
     (read as { amount: number }).amount = 1;
   }).toThrow(TypeError);
 });
+
+test("an entry saved under the id of another business's entry is refused and leaves that entry as it was", () => {
+  service = testService();
+  saveEntry(service.context, entry("a", 50000));
+  const stored = () => service.context.db.prepare("SELECT business, amount_cents, record FROM account_entries WHERE id = 'a'").first();
+  const before = stored();
+  expect(() => saveEntry(service.context, { ...entry("a", 100), business: other, kind: "refund" })).toThrow(expect.objectContaining({ status: 409 }));
+  expect(stored()).toEqual(before);
+  expect(ids(businessEntries(service.context, business))).toEqual(["a:50000"]);
+  expect(businessEntries(service.context, other)).toEqual([]);
+});

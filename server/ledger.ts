@@ -7,6 +7,10 @@ import type { AccountEntry } from "../src/accounts/accountEntry";
 import type { Booking } from "../src/booking/booking";
 import type { Database } from "../src/service/database";
 import type { ServiceContext } from "./context";
+import { Refusal } from "./errors";
+
+/** The answer to an id the phone made that already names a record other than the one sent. */
+export const savedAlreadyMessage = "This record was already saved with other details. Check it in the accounts before recording it again.";
 
 export interface BookingIncome {
   id: string;
@@ -160,11 +164,33 @@ export function businessEntry(context: ServiceContext, business: string, id: unk
   return row ? stamped(JSON.parse(row.record) as AccountEntry, row.created) : null;
 }
 
-/** Stores an entry whole, its looked-up columns kept beside it. */
+/** Stores an entry whole, its looked-up columns kept beside it; an id that names another business's entry is refused. */
 export function saveEntry(context: ServiceContext, entry: AccountEntry & { business: string }): void {
-  context.db
+  const { changes } = context.db
     .prepare(
-      "INSERT INTO account_entries (id, business, booking, kind, date, amount_cents, method, record, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET booking = excluded.booking, date = excluded.date, amount_cents = excluded.amount_cents, method = excluded.method, record = excluded.record",
+      "INSERT INTO account_entries (id, business, booking, kind, date, amount_cents, method, record, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET booking = excluded.booking, date = excluded.date, amount_cents = excluded.amount_cents, method = excluded.method, record = excluded.record WHERE account_entries.business = excluded.business",
     )
     .run(entry.id, entry.business, entry.booking || null, entry.kind, entry.date, entry.amount, entry.method ?? "", JSON.stringify({ ...entry, created: entry.created ?? new Date(context.now()).toISOString() }), context.now());
+  if (changes === 0) throw new Refusal(savedAlreadyMessage, 409);
+}
+
+/** Whether any business's ledger holds an entry with this id. */
+export function entryIdTaken(context: ServiceContext, id: string): boolean {
+  return Boolean(context.db.prepare("SELECT 1 FROM account_entries WHERE id = ?").first(id));
+}
+
+/**
+ * A ledger save sent again: the id of the entry it answered when its content is
+ * the same, null when the id is new to the business; the same id with other
+ * content is refused rather than guessed at.
+ */
+export function repeatedLedgerRequest(context: ServiceContext, business: string, requestId: string, content: string): string | null {
+  const row = context.db.prepare("SELECT content, entry FROM ledger_requests WHERE business = ? AND request_id = ?").first<{ content: string; entry: string }>(business, requestId);
+  if (!row) return null;
+  if (row.content !== content) throw new Refusal(savedAlreadyMessage, 409);
+  return row.entry;
+}
+
+export function rememberLedgerRequest(context: ServiceContext, business: string, requestId: string, content: string, entry: string): void {
+  context.db.prepare("INSERT INTO ledger_requests (business, request_id, content, entry) VALUES (?, ?, ?, ?)").run(business, requestId, content, entry);
 }

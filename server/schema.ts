@@ -90,6 +90,9 @@ CREATE TRIGGER IF NOT EXISTS ledger_revision_on_delete AFTER DELETE ON account_e
   UPDATE ledger_revisions SET revision = revision + 1, cleared = revision + 1 WHERE business = old.business;
   DELETE FROM ledger_changes WHERE entry = old.id;
 END;
+-- Ledger saves by the business and the id the phone made for them (an entry's, a bill payment's or a refund's), with the entry they answer,
+-- so that a save sent again answers that entry and the same id with other content is refused.
+CREATE TABLE IF NOT EXISTS ledger_requests (business TEXT NOT NULL, request_id TEXT NOT NULL, content TEXT NOT NULL, entry TEXT NOT NULL, PRIMARY KEY (business, request_id));
 -- Receipts of ledger entries under ids of the service's own; the picked file name is never kept. One per entry.
 CREATE TABLE IF NOT EXISTS account_receipts (entry TEXT PRIMARY KEY REFERENCES account_entries (id), id TEXT NOT NULL UNIQUE, type TEXT NOT NULL, data BLOB NOT NULL, uploaded TEXT NOT NULL);
 -- Each business's reporting preferences, and the periods its owner marked reviewed with the fingerprint of their records then.

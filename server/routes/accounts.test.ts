@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
 import { PDFDocument } from "pdf-lib";
 import { beforeEach, describe, expect, test } from "vitest";
+import type { AccountEntry } from "../../src/accounts/accountEntry";
 import { pathWith } from "../../src/service/paths";
+import { demoBusinessId } from "../seed/demoDirectory";
 import { appointmentEachTest, changeStoredBooking, request, sessionHeaders, storedBooking } from "../testing";
 
 // The service's clock: Friday 6 March 2026, 08:00 in the business zone.
@@ -36,6 +38,21 @@ const income = (fields: Record<string, unknown> = {}) => ({
   description: "Gift card sale",
   ...fields,
 });
+const entryDetail = async (id: string) => (await request(service, pathWith("/api/accounts", { business, entry: id }), owner)).json.entry as AccountEntry;
+
+/** The stored row of an entry, whichever business it belongs to. */
+const storedRow = (id: string) => service.context.db.prepare("SELECT * FROM account_entries WHERE id = ?").first<Record<string, unknown>>(id);
+
+/** An owner of another business than the demo owner's, signed in. */
+function otherOwner() {
+  const theirs = demoBusinessId(3);
+  service.context.db.prepare("INSERT INTO owners (id, email, password_hash) VALUES ('owner-other', 'other.owner@example.com', NULL)").run();
+  service.context.db.prepare("INSERT INTO owner_businesses (owner, business) VALUES ('owner-other', ?)").run(theirs);
+  return { business: theirs, headers: sessionHeaders(service.context, "owner", "other.owner@example.com") };
+}
+
+const savedAlready = "This record was already saved with other details. Check it in the accounts before recording it again.";
+
 const bill = (fields: Record<string, unknown> = {}) => ({ ...income(), kind: "expense", category: "Rent", description: "March rent", paymentStatus: "unpaid", method: "", date: "2026-03-01", amount: "1000", dueDate: "2026-03-04", ...fields });
 
 describe("the owner's entries", () => {
@@ -120,6 +137,104 @@ describe("the owner's entries", () => {
     expect(await post("correctBillPayment", { ...change, amount: "500.01" })).toMatchObject({ status: 400 });
     expect((await post("correctBillPayment", { ...change, amount: "200" })).status).toBe(200);
     expect((await workspace()).summary).toMatchObject({ spent: 20000, bills: 30000 });
+  });
+});
+
+describe("ids the phone made", () => {
+  test("an entry, a bill payment and a refund sent again answer what was saved, and with other content are refused", async () => {
+    const sale = income({ amount: "10" });
+    const first = await post("entry", sale);
+    expect(first.status).toBe(200);
+    expect(await post("entry", sale)).toEqual(first);
+    expect(await post("entry", { ...sale, amount: "9999" })).toMatchObject({ status: 409, json: { error: savedAlready } });
+
+    const rent = bill({ amount: "100" });
+    await post("entry", rent);
+    const payment = { id: rent.id, paymentId: randomUUID(), date: "2026-03-05", amount: "10", method: "Cash" };
+    const paid = await post("payBill", payment);
+    expect(paid.status).toBe(200);
+    expect(await post("payBill", payment)).toEqual(paid);
+    expect(await post("payBill", { ...payment, amount: "90" })).toMatchObject({ status: 409, json: { error: savedAlready } });
+
+    const refund = { id: sale.id, refundId: randomUUID(), date: "2026-03-03", amount: "4", method: "Cash", reason: "Returned" };
+    const refunded = await post("refundPayment", refund);
+    expect(refunded.status).toBe(200);
+    expect(await post("refundPayment", refund)).toEqual(refunded);
+    expect(await post("refundPayment", { ...refund, amount: "5" })).toMatchObject({ status: 409, json: { error: savedAlready } });
+
+    expect((await workspace()).summary).toMatchObject({ additionalRevenue: 1000, refunds: 400, spent: 1000, bills: 9000 });
+    expect(await entryDetail(sale.id)).toMatchObject({ amount: 1000, refundable: 600, refundedAmount: 400 });
+  });
+
+  test.each([
+    ["another business's entry", "theirs"],
+    ["the income refunded", "income"],
+    ["another entry of the business", "bill"],
+  ] as const)("a refund whose id names %s is refused and changes nothing", async (_name, named) => {
+    const { business: theirs, headers } = otherOwner();
+    const salonSale = income({ amount: "500" });
+    const theirSale = income({ business: theirs, amount: "100" });
+    expect((await post("entry", theirSale, headers)).status).toBe(200);
+    const theirBill = bill({ business: theirs });
+    await post("entry", theirBill, headers);
+    await post("entry", salonSale);
+    const target = { theirs: salonSale.id, income: theirSale.id, bill: theirBill.id }[named];
+    const before = [storedRow(salonSale.id), storedRow(theirSale.id), storedRow(theirBill.id)];
+
+    const refund = { business: theirs, id: theirSale.id, refundId: target, date: "2026-03-03", amount: "1", method: "Cash", reason: "Returned" };
+    expect(await post("refundPayment", refund, headers)).toMatchObject({ status: 409, json: { error: savedAlready } });
+    expect([storedRow(salonSale.id), storedRow(theirSale.id), storedRow(theirBill.id)]).toEqual(before);
+    expect(service.context.db.prepare("SELECT COUNT(*) AS count FROM account_entries WHERE kind = 'refund'").first<{ count: number }>()?.count).toBe(0);
+  });
+});
+
+describe("a corrected refund", () => {
+  // The appointment: TT$100.00 received on 2 March, TT$60.00 of it refunded on 3 March.
+  let refund: Record<string, unknown>;
+  beforeEach(async () => {
+    const card = income({ revenueMode: "booking", booking: gel.id, description: "Payment · Gel manicure", amount: "100" });
+    expect((await post("entry", card)).status).toBe(200);
+    refund = { id: card.id, refundId: randomUUID(), date: "2026-03-03", amount: "60", method: "Cash", reason: "Customer left early" };
+    expect((await post("refundPayment", refund)).status).toBe(200);
+    expect(storedBooking(service.context, gel.id).paid).toBe(40);
+  });
+  const correction = (fields: Record<string, unknown>) => ({ ...refund, id: refund.refundId, kind: "refund", reason: "Typed the wrong amount", ...fields });
+
+  test.each([
+    ["above what stays refundable, counting its own amount", { amount: "100.01" }, "The refund is more than the TT$100.00 still open to refund."],
+    ["dated before the payment", { date: "2026-03-01" }, "Choose a refund date on or after the original payment."],
+    ["dated in the future", { date: "2026-03-07" }, "Choose a payment date that is not in the future."],
+  ])("is refused %s, and nothing moves", async (_name, fields, error) => {
+    expect(await post("correctEntry", correction(fields))).toMatchObject({ status: 400, json: { error } });
+    expect(await entryDetail(String(refund.id))).toMatchObject({ refundable: 4000, refundedAmount: 6000 });
+    expect(storedBooking(service.context, gel.id).paid).toBe(40);
+  });
+
+  test("moves the income's refundable and refunded amounts and the appointment's payments with it", async () => {
+    expect((await post("correctEntry", correction({ amount: "90" }))).status).toBe(200);
+    expect(await entryDetail(String(refund.id))).toMatchObject({ refundable: 1000, refundedAmount: 9000 });
+    expect(storedBooking(service.context, gel.id).paid).toBe(10);
+    // Refunds never come to more than was received.
+    expect(await post("refundPayment", { ...refund, refundId: randomUUID(), amount: "40" })).toMatchObject({ status: 400, json: { error: "The refund is more than the TT$10.00 still open to refund." } });
+
+    expect((await post("correctEntry", correction({ amount: "100", date: "2026-03-02" }))).status).toBe(200);
+    expect(await entryDetail(String(refund.id))).toMatchObject({ refundable: 0, refundedAmount: 10000 });
+    expect(storedBooking(service.context, gel.id).paid).toBe(0);
+    expect((await post("correctEntry", correction({ amount: "25" }))).status).toBe(200);
+    expect(await entryDetail(String(refund.id))).toMatchObject({ refundable: 7500, refundedAmount: 2500 });
+    expect(storedBooking(service.context, gel.id).paid).toBe(75);
+    expect((await workspace()).summary).toMatchObject({ bookingRevenue: 10000, refunds: 2500, netReceived: 7500 });
+  });
+});
+
+describe("cost categories", () => {
+  test("a cost in the category Booking payments is the owner's own category, saved and totalled as a cost", async () => {
+    const cost = bill({ category: "Booking payments", paymentStatus: "paid", method: "Card", amount: "45", date: "2026-03-03" });
+    expect(await post("entry", cost)).toMatchObject({ status: 200, json: { entry: { kind: "expense", category: "Booking payments", amount: 4500 } } });
+    const view = await workspace({ tab: "expenses" });
+    expect(view.summary).toMatchObject({ received: 0, spent: 4500 });
+    expect(view.entries).toMatchObject([{ entryId: cost.id, kind: "expense", category: "Booking payments", amount: 4500 }]);
+    expect((await workspace({ tab: "expenses", category: "Booking payments" })).entries).toHaveLength(1);
   });
 });
 

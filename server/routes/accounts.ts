@@ -26,10 +26,11 @@ import { businessById } from "../businesses";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
 import { calendarDate, knownFields, moneyCents, paymentDate } from "../fields";
-import { businessEntries, businessEntry, centsOf, saveEntry, withPayment } from "../ledger";
+import { businessEntries, businessEntry, centsOf, entryIdTaken, rememberLedgerRequest, repeatedLedgerRequest, saveEntry, savedAlreadyMessage, withPayment } from "../ledger";
 import { pdfWriter } from "../pdfWriter";
 import type { RouteModule } from "../routes";
 import { unavailableBusinessMessage } from "./platform";
+import { canonical } from "./slotBooking";
 
 const unreadable = "The request could not be read.";
 export const entryUnavailableMessage = "This entry is no longer available.";
@@ -247,15 +248,27 @@ function movePaid(context: ServiceContext, c: Context, entry: AccountEntry, busi
   storeBooking(context, access, withPayment(access.booking, cents));
 }
 
-function newEntry(context: ServiceContext, c: Context, business: string, data: Data): AccountEntry {
-  const id = uuid(data.id);
-  const earlier = context.db.prepare("SELECT business FROM account_entries WHERE id = ?").first<{ business: string }>(id);
-  if (earlier) {
-    // The same save sent again is the entry already recorded.
-    const recorded = earlier.business === business ? businessEntry(context, business, id) : null;
-    if (!recorded) throw new Refusal(unreadable, 409);
-    return recorded;
-  }
+/**
+ * Records what a save asks once, under the id the phone made for it: the same
+ * save sent again answers the entry as it stands now.
+ */
+function recordOnce(context: ServiceContext, business: string, data: Data, idField: "id" | "paymentId" | "refundId", record: (requestId: string) => AccountEntry): AccountEntry {
+  const requestId = uuid(data[idField]);
+  const content = canonical(data);
+  const repeated = repeatedLedgerRequest(context, business, requestId, content);
+  if (repeated) return ownEntry(context, business, repeated);
+  const entry = record(requestId);
+  rememberLedgerRequest(context, business, requestId, content, entry.id);
+  return entry;
+}
+
+/** A new entry's id names no entry yet, in any business's ledger. */
+function refuseTakenEntryId(context: ServiceContext, id: string): void {
+  if (entryIdTaken(context, id)) throw new Refusal(savedAlreadyMessage, 409);
+}
+
+function newEntry(context: ServiceContext, c: Context, business: string, data: Data, id: string): AccountEntry {
+  refuseTakenEntryId(context, id);
   const amount = entryAmount(data.amount);
   const fields = entryTexts(data);
   const created = stamp(context);
@@ -310,11 +323,10 @@ function livingEntry(context: ServiceContext, business: string, id: unknown): Ac
 
 const paidOn = (bill: AccountEntry) => expensePayments(bill).reduce((sum, payment) => sum + payment.amount, 0);
 
-function payBill(context: ServiceContext, business: string, data: Data): AccountEntry {
+function payBill(context: ServiceContext, business: string, data: Data, paymentId: string): AccountEntry {
   const bill = livingEntry(context, business, data.id);
   if (bill.kind !== "expense") throw new Refusal("Only a bill takes payments.");
-  const paymentId = uuid(data.paymentId);
-  if (bill.payments?.some((payment) => payment.id === paymentId)) return bill;
+  if (bill.payments?.some((payment) => payment.id === paymentId)) throw new Refusal(savedAlreadyMessage, 409);
   if (!bill.payments) throw new Refusal("This bill is already paid.");
   const amount = entryAmount(data.amount);
   const remaining = bill.amount - paidOn(bill);
@@ -326,21 +338,32 @@ function payBill(context: ServiceContext, business: string, data: Data): Account
   return paid;
 }
 
-function refundPayment(context: ServiceContext, c: Context, business: string, data: Data): AccountEntry {
+/** What an income still has open to refund, in cents. */
+const openToRefund = (income: AccountEntry) => income.refundable ?? income.amount - (income.refundedAmount ?? 0);
+
+/** A refund's date, once its amount and date are checked against the income it refunds; `own` is what this refund already takes from the income. */
+function refundDate(context: ServiceContext, income: AccountEntry, amount: number, date: unknown, own = 0): string {
+  const open = openToRefund(income) + own;
+  if (amount > open) throw new Refusal(`The refund is more than the ${cash(open)} still open to refund.`);
+  const day = paymentDate(date, context.now());
+  if (day < income.date) throw new Refusal("Choose a refund date on or after the original payment.");
+  return day;
+}
+
+/** Moves what is refunded of an income by a change in cents, and the linked appointment's `paid` the other way. */
+function moveRefunded(context: ServiceContext, c: Context, business: string, income: AccountEntry, cents: number, action: string, why: string): void {
+  if (cents === 0) return;
+  saveEntry(context, { ...income, business, refundable: openToRefund(income) - cents, refundedAmount: (income.refundedAmount ?? 0) + cents, audit: audited(income, context, action, why) });
+  movePaid(context, c, income, business, -cents);
+}
+
+function refundPayment(context: ServiceContext, c: Context, business: string, data: Data, refundId: string): AccountEntry {
   const income = livingEntry(context, business, data.id);
   if (income.kind !== "income") throw new Refusal("Only income can be refunded.");
-  const refundId = uuid(data.refundId);
-  const earlier = businessEntry(context, business, refundId);
-  if (earlier) {
-    if (earlier.originalEntry !== income.id) throw new Refusal(unreadable, 409);
-    return earlier;
-  }
+  refuseTakenEntryId(context, refundId);
   const why = reason(data.reason);
   const amount = entryAmount(data.amount);
-  const refundable = income.refundable ?? income.amount - (income.refundedAmount ?? 0);
-  if (amount > refundable) throw new Refusal(`The refund is more than the ${cash(refundable)} still open to refund.`);
-  const date = paymentDate(data.date, context.now());
-  if (date < income.date) throw new Refusal("Choose a refund date on or after the original payment.");
+  const date = refundDate(context, income, amount, data.date);
   const created = stamp(context);
   const refund: AccountEntry = {
     id: refundId,
@@ -359,9 +382,7 @@ function refundPayment(context: ServiceContext, c: Context, business: string, da
     audit: [{ action: "Recorded", at: created, reason: why }],
   };
   saveEntry(context, { ...refund, business });
-  const refunded = income.refundedAmount ?? 0;
-  saveEntry(context, { ...income, business, refundable: refundable - amount, refundedAmount: refunded + amount, audit: audited(income, context, `Refund ${cash(amount)} recorded`, why) });
-  movePaid(context, c, income, business, -amount);
+  moveRefunded(context, c, business, income, amount, `Refund ${cash(amount)} recorded`, why);
   return refund;
 }
 
@@ -379,13 +400,19 @@ function correctEntry(context: ServiceContext, c: Context, business: string, dat
     const category = canonicalCost(text(data.category, 80, "category"));
     const paidWith = billed ? entry.method ?? "" : method(data.method);
     corrected = { ...entry, ...fields, amount, date, billDate: date, dueDate: dueDateOf(data.dueDate, date), category, method: paidWith };
+  } else if (entry.kind === "refund") {
+    // A corrected refund keeps the rules of a new one, and the income and its appointment move with it.
+    const income = ownEntry(context, business, entry.originalEntry);
+    const date = refundDate(context, income, amount, data.date, entry.amount);
+    corrected = { ...entry, ...fields, amount, date, method: method(data.method) };
+    moveRefunded(context, c, business, income, amount - entry.amount, `Refund corrected from ${cash(entry.amount)} to ${cash(amount)}`, why);
   } else {
     const date = paymentDate(data.date, context.now());
     const refunded = entry.refundedAmount ?? 0;
     if (amount < refunded) throw new Refusal(`The amount cannot be less than the ${cash(refunded)} already refunded.`);
-    corrected = { ...entry, ...fields, amount, date, method: method(data.method), ...(entry.kind === "income" ? { refundable: amount - refunded } : {}) };
-    if (entry.kind === "income" && !entry.booking && typeof data.revenueSource === "string" && revenueSources.includes(data.revenueSource)) corrected.revenueSource = data.revenueSource;
-    if (entry.kind === "income") movePaid(context, c, entry, business, amount - entry.amount);
+    corrected = { ...entry, ...fields, amount, date, method: method(data.method), refundable: amount - refunded };
+    if (!entry.booking && typeof data.revenueSource === "string" && revenueSources.includes(data.revenueSource)) corrected.revenueSource = data.revenueSource;
+    movePaid(context, c, entry, business, amount - entry.amount);
   }
   // A corrected date is the owner's: it no longer awaits confirmation.
   corrected = { ...corrected, dateEstimated: false, audit: audited(entry, context, `Corrected from ${cash(entry.amount)} on ${entry.date}`, why) };
@@ -517,11 +544,11 @@ export const accountsRoutes: RouteModule = (app, context) => {
     const answer = context.db.transaction(() => {
       switch (body.action) {
         case "entry":
-          return { entry: newEntry(context, c, business, data) };
+          return { entry: recordOnce(context, business, data, "id", (id) => newEntry(context, c, business, data, id)) };
         case "payBill":
-          return { entry: payBill(context, business, data) };
+          return { entry: recordOnce(context, business, data, "paymentId", (paymentId) => payBill(context, business, data, paymentId)) };
         case "refundPayment":
-          return { entry: refundPayment(context, c, business, data) };
+          return { entry: recordOnce(context, business, data, "refundId", (refundId) => refundPayment(context, c, business, data, refundId)) };
         case "correctEntry":
           return { entry: correctEntry(context, c, business, data) };
         case "correctBillPayment":

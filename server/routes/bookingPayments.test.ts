@@ -92,6 +92,13 @@ describe("POST /api/accounts entry", () => {
     expect(JSON.parse(String(rows[0].record))).toMatchObject({ description: "Payment · Gel manicure", party: "Jordan Mohammed", category: "Booking payments" });
   });
 
+  test("the same entry sent again with another amount is refused, and the first amount stays counted", async () => {
+    expect((await entry({ amount: "10" })).status).toBe(200);
+    expect(await entry({ amount: "9999" })).toMatchObject({ status: 409, json: { error: "This record was already saved with other details. Check it in the accounts before recording it again." } });
+    expect(storedBooking(service.context, gel.id).paid).toBe(10);
+    expect(service.context.db.prepare("SELECT amount_cents FROM account_entries WHERE id = ?").all(id)).toEqual([{ amount_cents: 1000 }]);
+  });
+
   test("an entry id already used for another appointment is refused", async () => {
     await entry();
     const other = seededBooking(service.context, "Silk press");
@@ -106,7 +113,6 @@ describe("POST /api/accounts entry", () => {
     { data: { amount: "-5" }, error: "Enter the payment received in TTD, above 0 and with at most two decimals." },
     { data: { method: "Cheque" }, error: "Choose a payment method." },
     { data: { id: "entry-1" }, error: "The request could not be read." },
-    { data: { kind: "expense" }, error: "The request could not be read." },
   ])("refuses $data", async ({ data, error }) => {
     expect(await entry(data)).toMatchObject({ status: 400, json: { error } });
     expect(storedBooking(service.context, gel.id).paid).toBe(0);

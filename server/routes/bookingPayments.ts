@@ -6,9 +6,10 @@ import { paymentMethods } from "../../src/accounts/ledgerVocabularies";
 import { accessBooking, storeBooking, unavailableBookingMessage, type BookingAccess } from "../bookingAccess";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
-import { amountCents, paymentDate } from "../fields";
-import { centsOf, recordIncome, withPayment } from "../ledger";
+import { amountCents, knownFields, paymentDate } from "../fields";
+import { centsOf, recordIncome, rememberLedgerRequest, repeatedLedgerRequest, savedAlreadyMessage, withPayment } from "../ledger";
 import type { RouteModule } from "../routes";
+import { canonical } from "./slotBooking";
 
 const unreadableMessage = "The request could not be read.";
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -51,10 +52,15 @@ function savePrice(context: ServiceContext, c: Context, data: Record<string, unk
   return c.json({ booking });
 }
 
-function recordEntry(context: ServiceContext, c: Context, data: Record<string, unknown>) {
+const cardEntryFields = ["id", "business", "booking", "kind", "revenueMode", "date", "amount", "method", "verifyDeposit", "description", "party", "category"] as const;
+
+/** The payment card's own entries, known by what the card sends: an appointment's income under "Booking payments". Every other entry, a cost in that category too, is the ledger route's. */
+const isCardEntry = (data: Record<string, unknown>) => data.kind === "income" && data.revenueMode === "booking" && data.category === "Booking payments";
+
+function recordEntry(context: ServiceContext, c: Context, sent: Record<string, unknown>) {
+  const data = knownFields(sent, cardEntryFields);
   const id = textOf(data.id, 36);
   if (!uuidPattern.test(id)) throw new Refusal(unreadableMessage);
-  if (data.kind !== "income" || data.revenueMode !== "booking" || data.category !== "Booking payments") throw new Refusal(unreadableMessage);
   const date = paymentDate(data.date, context.now());
   const cents = amountCents(data.amount);
   if (cents === null || cents === 0) throw new Refusal("Enter the payment received in TTD, above 0 and with at most two decimals.");
@@ -64,15 +70,14 @@ function recordEntry(context: ServiceContext, c: Context, data: Record<string, u
   const description = textOf(data.description, 300);
   const party = textOf(data.party, 200);
 
+  const content = canonical(data);
   const booking = context.db.transaction(() => {
     const access = ownedBooking(context, c, data);
-    const recorded = recordIncome(context, { id, business: access.booking.business, booking: access.booking.id, date, cents, method, description, party });
-    if (!recorded) {
-      // The same entry sent again: it counts once.
-      const earlier = context.db.prepare("SELECT booking FROM account_entries WHERE id = ?").first<{ booking: string | null }>(id);
-      if (earlier?.booking !== access.booking.id) throw new Refusal("This entry was already recorded for another appointment.", 409);
-      return access.booking;
-    }
+    const { business } = access.booking;
+    // The same entry sent again counts once.
+    if (repeatedLedgerRequest(context, business, id, content)) return access.booking;
+    if (!recordIncome(context, { id, business, booking: access.booking.id, date, cents, method, description, party })) throw new Refusal(savedAlreadyMessage, 409);
+    rememberLedgerRequest(context, business, id, content, id);
     const paid = withPayment(access.booking, cents);
     storeBooking(context, access, paid);
     return paid;
@@ -84,8 +89,7 @@ export const bookingPayments: RouteModule = (app, context) => {
   app.post("/api/accounts", async (c, next) => {
     const body = await jsonBody(c);
     if (body.action === "price") return savePrice(context, c, dataOf(body));
-    // The payment card's own entries; the accounts screens' entries are the ledger route's.
-    if (body.action === "entry" && dataOf(body).category === "Booking payments") return recordEntry(context, c, dataOf(body));
+    if (body.action === "entry" && isCardEntry(dataOf(body))) return recordEntry(context, c, dataOf(body));
     return next();
   });
 };

@@ -7,6 +7,7 @@
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { bookingSources } from "../../src/accounts/ledgerVocabularies";
 import { currentService, isPending, type AppointmentChange, type ChangeQuote } from "../../src/appointment/appointmentChange";
 import { changePolicy, editableAppointment, validChangeFee } from "../../src/appointment/changePolicy";
 import { roundCents } from "../../src/booking/amounts";
@@ -30,6 +31,7 @@ import { centsOf } from "../ledger";
 import { notifyBooking } from "../notifications";
 import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
+import { ownerFlowSource } from "./flowBooking";
 import { publicBusiness, unavailableBusinessMessage } from "./platform";
 
 const unreadableMessage = "The request could not be read.";
@@ -50,6 +52,11 @@ type Business = StoredBusiness & { id: string };
 
 function basisOf(booking: Booking): string {
   return JSON.stringify([booking.date, booking.time, booking.serviceId ?? "", booking.price ?? null]);
+}
+
+/** A booking the owner entered, by hand or through a booking process: the owner records the customer's agreement to a change. */
+function enteredByOwner(booking: Booking): boolean {
+  return booking.source === ownerFlowSource || bookingSources.includes(booking.source ?? "");
 }
 
 function roleOf(value: string | undefined): Role {
@@ -269,7 +276,7 @@ async function propose(context: ServiceContext, c: Context, role: Role, body: Re
     const change: StoredChange = { id: randomUUID(), status: role === "owner" ? "pending_customer" : "pending_owner", version: 1, stale: false, quote, serviceId: target.id, basis: basisOf(booking) };
     saveChange(context, booking.id, change);
     // A manual booking has no customer account to answer: the owner records the customer's agreement.
-    if (role === "owner" && booking.source && body.customerAgreed === true) return { applied: true, booking: apply(context, access, business, change, role) };
+    if (role === "owner" && enteredByOwner(booking) && body.customerAgreed === true) return { applied: true, booking: apply(context, access, business, change, role) };
     return role === "owner"
       ? { applied: false, booking, tell: { who: "customer", text: `The business proposed moving your appointment to ${quote.date} at ${quote.time}. Open the appointment to accept or decline.` } }
       : { applied: false, booking, tell: { who: "owner", text: `${booking.name ?? "A customer"} asked to move ${booking.service ?? "an appointment"} to ${quote.date} at ${quote.time}.` } };
@@ -337,7 +344,7 @@ export const appointmentChanges: RouteModule = (app, context) => {
       changes: storedChanges(context, booking.id).map((change) => shownChange(change, booking)),
       policy: changePolicy(business),
       editable: editableAppointment(booking, context.now()),
-      manual: Boolean(booking.source),
+      manual: enteredByOwner(booking),
       services: [{ id: currentService, name: booking.service ?? "" }, ...offerings.map((offering) => ({ id: offering.id, name: offering.name }))],
       serviceDurations: Object.fromEntries<number>([[currentService, Number(booking.duration) || 30], ...offerings.map((offering): [string, number] => [offering.id, offering.duration])]),
       calendarBusiness: publicBusiness(business),

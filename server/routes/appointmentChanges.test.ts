@@ -100,6 +100,44 @@ describe("pricing a change", () => {
   });
 });
 
+describe("the days a change may move to", () => {
+  // The first Monday past the booking year, and Thursday, the day before the test clock's.
+  const beyondYear = { date: "2027-03-08", error: "Book within the next year." };
+  const past = { date: "2026-03-05", error: "Choose a start time at least one hour ahead." };
+
+  /** A customer's pending request for 13:00 on Monday, stored as moving to `date` instead, as one made before the rule would be. */
+  async function storedRequest(date: string): Promise<AppointmentChange> {
+    const change = await propose("customer", "13:00");
+    const row = service.context.db.prepare("SELECT record FROM appointment_changes WHERE id = ?").first<{ record: string }>(change.id);
+    const record = JSON.parse(row?.record ?? "{}") as AppointmentChange;
+    service.context.db.prepare("UPDATE appointment_changes SET record = ? WHERE id = ?").run(JSON.stringify({ ...record, quote: { ...record.quote, date } }), change.id);
+    return change;
+  }
+
+  // Whether the step answers a request stored beforehand.
+  const steps: { step: string; answers: boolean; run: (date: string) => ReturnType<typeof act> }[] = [
+    { step: "listing its times", answers: false, run: (date) => request(service, `/api/appointment-changes?role=customer&booking=${gel.id}&date=${date}&service=__current__`, customer) },
+    { step: "previewing it", answers: false, run: (date) => act("customer", { action: "preview", service: "__current__", date, time: "13:00", fee: 0 }) },
+    {
+      step: "proposing it",
+      answers: false,
+      run: async (date) => {
+        const previewed = await act("customer", { action: "preview", service: "__current__", date, time: "13:00", fee: 0 });
+        return act("customer", { action: "propose", service: "__current__", date, time: "13:00", fee: 0, quote: previewed.json.quote, acceptQuote: true, customerAgreed: false });
+      },
+    },
+    { step: "countering it", answers: true, run: async (date) => act("owner", { action: "counter", ...(await storedRequest(date)), fee: 5 }) },
+    { step: "approving it", answers: true, run: async (date) => act("owner", { action: "approve", ...(await storedRequest(date)), acceptQuote: true }) },
+  ];
+
+  test.each(steps.flatMap((step) => [beyondYear, past].map((day) => ({ ...step, ...day }))))("a move to $date is refused when $step", async ({ run, answers, date, error }) => {
+    expect(await run(date)).toMatchObject({ status: 400, json: { error } });
+    // Nothing moved, and a stored request stays as it was.
+    expect(storedBooking(service.context, gel.id)).toMatchObject({ date: gel.date, time: gel.time, price: gel.price });
+    expect(changesOf((await load()).json).map((change) => [change.status, change.version])).toEqual(answers ? [["pending_owner", 1]] : []);
+  });
+});
+
 describe("agreeing to a change", () => {
   test("approval moves the appointment: its old slots are freed, the new ones taken, the fee added to the total", async () => {
     setFee(15);

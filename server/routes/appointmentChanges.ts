@@ -15,7 +15,7 @@ import type { Booking } from "../../src/booking/booking";
 import { usesBookingFlow } from "../../src/booking/bookingFlow";
 import type { FlowSelection } from "../../src/booking/flowDates";
 import { flowOptions } from "../../src/booking/flowOptions";
-import { addDays, isCalendarDate } from "../../src/booking/dateValue";
+import { addDays } from "../../src/booking/dateValue";
 import { scheduleOptions, type AvailabilityOption } from "../../src/booking/hours";
 import { occupiedFlowSlots } from "../../src/booking/occupiedFlowSlots";
 import type { Offering } from "../../src/booking/offering";
@@ -26,6 +26,7 @@ import { accessBooking, mailCustomer, storeBooking, withUpdate, type BookingAcce
 import { businessById } from "../businesses";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
+import { bookingDate } from "../fields";
 import { takeFlowSlots } from "../flowSlots";
 import { centsOf } from "../ledger";
 import { notifyBooking } from "../notifications";
@@ -130,8 +131,8 @@ async function timesFor(context: ServiceContext, business: Business, booking: Bo
   return scheduleOptions(business, date, target.duration, occupied, context.now(), target.offering ? processingOf(target.offering) : null);
 }
 
-async function checkTime(context: ServiceContext, business: Business, booking: Booking, target: Target, date: unknown, time: unknown): Promise<{ date: string; time: string }> {
-  if (!isCalendarDate(date)) throw new Refusal("Choose a valid date.");
+async function checkTime(context: ServiceContext, business: Business, booking: Booking, target: Target, sent: unknown, time: unknown): Promise<{ date: string; time: string }> {
+  const date = bookingDate(sent, context.now());
   const option = (await timesFor(context, business, booking, target, date)).find((entry) => entry.value === time);
   if (!option || option.past) throw new Refusal(unlistedTimeMessage);
   if (option.booked) throw new Refusal(takenTimeMessage, 409);
@@ -195,10 +196,10 @@ function shownChange(change: StoredChange, booking: Booking): AppointmentChange 
 function apply(context: ServiceContext, access: BookingAccess, business: Business, change: StoredChange, by: Role): Booking {
   const { booking } = access;
   const target = targetOf(business, booking, change.serviceId);
-  const date = change.quote.date ?? "";
+  const date = bookingDate(change.quote.date, context.now());
   const time = change.quote.time ?? "";
   if (!flowOf(target)) {
-    const listed = isCalendarDate(date) && scheduleOptions(business, date, target.duration, [], context.now(), target.offering ? processingOf(target.offering) : null).find((option) => option.value === time);
+    const listed = scheduleOptions(business, date, target.duration, [], context.now(), target.offering ? processingOf(target.offering) : null).find((option) => option.value === time);
     if (!listed || listed.past) throw new Refusal(unlistedTimeMessage);
   }
   const moved: Booking = {
@@ -308,7 +309,8 @@ function answer(context: ServiceContext, c: Context, role: Role, body: Record<st
         if (role !== "owner") throw new Refusal("Only the business can revise the fee.", 403);
         if (stale) throw new Refusal(staleMessage, 409);
         const fee = feeFor("owner", business, body.fee);
-        const quote = quoteOf(booking, targetOf(business, booking, change.serviceId), { date: change.quote.date ?? booking.date, time: change.quote.time ?? booking.time }, fee);
+        const date = bookingDate(change.quote.date, context.now());
+        const quote = quoteOf(booking, targetOf(business, booking, change.serviceId), { date, time: change.quote.time ?? booking.time }, fee);
         saveChange(context, booking.id, { ...change, status: "pending_customer", version: change.version + 1, quote });
         return { applied: false, booking, tell: { who: "customer", text: `The business revised the fee for moving your appointment to TTD ${fee.toFixed(2)}. Open the appointment to accept or decline.` } };
       }
@@ -336,8 +338,7 @@ export const appointmentChanges: RouteModule = (app, context) => {
     const business = businessOf(context, booking);
     const date = c.req.query("date");
     if (date !== undefined) {
-      if (!isCalendarDate(date)) throw new Refusal("Choose a valid date.");
-      return c.json({ options: await timesFor(context, business, booking, targetOf(business, booking, c.req.query("service")), date) });
+      return c.json({ options: await timesFor(context, business, booking, targetOf(business, booking, c.req.query("service")), bookingDate(date, context.now())) });
     }
     const offerings = changeOfferings(business, booking);
     return c.json({

@@ -1,4 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { testApplication } from "../../src/applications/testing";
+import { decideApplication } from "../applicationDecisions";
+import { storeApplication } from "../businessApplications";
 import { allBusinesses, businessById } from "../businesses";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { serviceEachTest, sessionHeaders } from "../testing";
@@ -86,6 +89,25 @@ describe("POST /api/platform business", () => {
     expect(answer.status).toBe(400);
     expect(String(answer.body.error)).toContain(message);
     expect(JSON.stringify(businessById(service.context, salon.id))).toBe(stored);
+  });
+
+  test("a business approved a moment ago saves its first profile without any offering, and keeps its first offering once it has one", async () => {
+    storeApplication(service.context, demoCustomer.email, testApplication({ id: "5d1f0c7e-8a42-4b6e-9c31-2f7a9e0b4d18", email: demoCustomer.email }));
+    const businessId = decideApplication(service.context, "5d1f0c7e-8a42-4b6e-9c31-2f7a9e0b4d18", "approve").businessId ?? "";
+    const newOwner = sessionHeaders(service.context, "owner", demoCustomer.email);
+    const workspace = await read("/api/platform?scope=business&directory=compact", newOwner);
+    const [record] = workspace.mine as Record<string, unknown>[];
+    expect(record).toMatchObject({ id: businessId, services: [] });
+
+    const profile = await send({ ...record, description: "Fresh bakes every morning.", logo: "data:image/png;base64,iVBORw0KGgo=" }, newOwner);
+    expect([profile.status, profile.body.error]).toEqual([200, undefined]);
+    expect(businessById(service.context, businessId)).toMatchObject({ description: "Fresh bakes every morning.", logo: "data:image/png;base64,iVBORw0KGgo=", services: [] });
+
+    const offering = { id: "7c0e5a52-3d1b-4f0e-9a7e-2b6c1d8e4f90", name: "Coconut bake", kind: "service", duration: 30, price: 25, publicPrice: true, active: true };
+    expect((await send({ ...(profile.body.business as object), services: [offering] }, newOwner)).status).toBe(200);
+    const removed = await send({ ...businessById(service.context, businessId), id: businessId, services: [] }, newOwner);
+    expect(removed).toEqual({ status: 400, body: { error: "Keep at least one service." } });
+    expect(businessById(service.context, businessId)?.services).toHaveLength(1);
   });
 
   test("a record over the size cap is refused, while one of 1.7 million characters in photos is stored", async () => {

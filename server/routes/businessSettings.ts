@@ -95,7 +95,8 @@ export function savedBusiness(stored: StoredBusiness & { id: string }, posted: R
   const gallery = check(() => galleryFields(fields));
   const coordinates = check(() => normalizeBusinessCoordinates(fields));
   const business = { ...stored, ...fields };
-  if (!Array.isArray(fields.services) || fields.services.length === 0) throw new Refusal(servicesMessage);
+  // A business approved a moment ago has no offering until its owner adds the first; once it has one, the last is never removed.
+  if (!Array.isArray(fields.services) || (fields.services.length === 0 && (stored.services ?? []).length > 0)) throw new Refusal(servicesMessage);
   const services = (fields.services as unknown[]).map((offering) => checkedMoney(check(() => normalizeService(business, offering as Record<string, unknown>))));
   const addonLibrary = check(() => normalizeAddonLibrary(fields.addonLibrary ?? [], services));
   const saved: StoredBusiness & { id: string } = {

@@ -33,6 +33,12 @@ async function ownRecord(id: string = salon.id): Promise<Record<string, unknown>
   return (workspace.mine as Record<string, unknown>[]).find((business) => business.id === id) ?? {};
 }
 
+/** The record's offerings with the first one's fields changed. */
+function withFirst(record: Record<string, unknown>, fields: Record<string, unknown>): object[] {
+  const [first, ...others] = record.services as object[];
+  return [{ ...first, ...fields }, ...others];
+}
+
 describe("POST /api/platform business", () => {
   test("stores the owner's edit, keeps the service's own fields, and customers and the directory see it at once", async () => {
     const before = businessById(service.context, salon.id);
@@ -83,6 +89,9 @@ describe("POST /api/platform business", () => {
     ["no offering at all", (record) => ({ ...record, services: [] }), "Keep at least one service."],
     ["a photo that is no JPEG or PNG", (record) => ({ ...record, logo: "javascript:alert(1)" }), "Choose JPEG or PNG photos."],
     ["a change fee that is not a number", (record) => ({ ...record, rescheduling: { customerEnabled: true, fee: null } }), "Choose whether customers can request changes"],
+    ["an offering photo that is an SVG", (record) => ({ ...record, services: withFirst(record, { photo: "data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=" }) }), "Choose JPEG or PNG photos."],
+    ["an offering without an id", (record) => ({ ...record, services: withFirst(record, { id: undefined }) }), "Every service needs an id of its own. Reload the business settings and try again."],
+    ["two offerings with one id", (record) => ({ ...record, services: withFirst(record, { id: (record.services as { id: string }[])[1].id }) }), "Every service needs an id of its own. Reload the business settings and try again."],
   ])("refuses %s with its sentence and stores nothing", async (_case, change, message) => {
     const stored = JSON.stringify(businessById(service.context, salon.id));
     const answer = await send(change(await ownRecord()));

@@ -1,8 +1,12 @@
 import { describe, expect, test } from "vitest";
 import type { AppointmentChange, ChangeQuote, ChangesAnswer } from "../../src/appointment/appointmentChange";
+import { bookingSources } from "../../src/accounts/ledgerVocabularies";
 import { businessInstant } from "../../src/booking/hours";
+import type { ToolItem } from "../../src/relations/soloTools";
+import { pathWith } from "../../src/service/paths";
 import { takeAppointmentSlots, takenTimeMessage } from "../appointmentSlots";
 import { businessById, saveBusiness } from "../businesses";
+import { ownerFlowSource } from "./flowBooking";
 import { appointmentEachTest, changeStoredBooking, request, seededBooking, sessionHeaders, storedBooking } from "../testing";
 
 // `gel`: the demo customer's TT$200.00 gel manicure at the demo owner's salon, on Sunday 8 March at 15:00.
@@ -96,6 +100,44 @@ describe("pricing a change", () => {
   });
 });
 
+describe("the days a change may move to", () => {
+  // The first Monday past the booking year, and Thursday, the day before the test clock's.
+  const beyondYear = { date: "2027-03-08", error: "Book within the next year." };
+  const past = { date: "2026-03-05", error: "Choose a start time at least one hour ahead." };
+
+  /** A customer's pending request for 13:00 on Monday, stored as moving to `date` instead, as one made before the rule would be. */
+  async function storedRequest(date: string): Promise<AppointmentChange> {
+    const change = await propose("customer", "13:00");
+    const row = service.context.db.prepare("SELECT record FROM appointment_changes WHERE id = ?").first<{ record: string }>(change.id);
+    const record = JSON.parse(row?.record ?? "{}") as AppointmentChange;
+    service.context.db.prepare("UPDATE appointment_changes SET record = ? WHERE id = ?").run(JSON.stringify({ ...record, quote: { ...record.quote, date } }), change.id);
+    return change;
+  }
+
+  // Whether the step answers a request stored beforehand.
+  const steps: { step: string; answers: boolean; run: (date: string) => ReturnType<typeof act> }[] = [
+    { step: "listing its times", answers: false, run: (date) => request(service, `/api/appointment-changes?role=customer&booking=${gel.id}&date=${date}&service=__current__`, customer) },
+    { step: "previewing it", answers: false, run: (date) => act("customer", { action: "preview", service: "__current__", date, time: "13:00", fee: 0 }) },
+    {
+      step: "proposing it",
+      answers: false,
+      run: async (date) => {
+        const previewed = await act("customer", { action: "preview", service: "__current__", date, time: "13:00", fee: 0 });
+        return act("customer", { action: "propose", service: "__current__", date, time: "13:00", fee: 0, quote: previewed.json.quote, acceptQuote: true, customerAgreed: false });
+      },
+    },
+    { step: "countering it", answers: true, run: async (date) => act("owner", { action: "counter", ...(await storedRequest(date)), fee: 5 }) },
+    { step: "approving it", answers: true, run: async (date) => act("owner", { action: "approve", ...(await storedRequest(date)), acceptQuote: true }) },
+  ];
+
+  test.each(steps.flatMap((step) => [beyondYear, past].map((day) => ({ ...step, ...day }))))("a move to $date is refused when $step", async ({ run, answers, date, error }) => {
+    expect(await run(date)).toMatchObject({ status: 400, json: { error } });
+    // Nothing moved, and a stored request stays as it was.
+    expect(storedBooking(service.context, gel.id)).toMatchObject({ date: gel.date, time: gel.time, price: gel.price });
+    expect(changesOf((await load()).json).map((change) => [change.status, change.version])).toEqual(answers ? [["pending_owner", 1]] : []);
+  });
+});
+
 describe("agreeing to a change", () => {
   test("approval moves the appointment: its old slots are freed, the new ones taken, the fee added to the total", async () => {
     setFee(15);
@@ -149,12 +191,40 @@ describe("agreeing to a change", () => {
     expect((await act("customer", { action: "decline", id: change.id, version: change.version })).status).toBe(200);
   });
 
-  test("an owner applies an agreed change to a manual booking at once", async () => {
-    changeStoredBooking(service.context, gel.id, { source: "Phone call" });
-    const quote = await preview("owner", "13:00");
-    const answer = await act("owner", { action: "propose", service: "__current__", date: monday, time: "13:00", fee: 0, quote, acceptQuote: true, customerAgreed: true });
-    expect(answer).toMatchObject({ status: 200, json: { applied: true } });
+});
+
+describe("an appointment the owner entered", () => {
+  /** The owner's proposal of 13:00 on Monday with the customer's agreement ticked, as the panel sends it for a manual booking. */
+  async function agreedProposal(booking: string) {
+    const path = "/api/appointment-changes?role=owner";
+    const body = { booking, service: "__current__", date: monday, time: "13:00", fee: 0 };
+    const previewed = await request(service, path, owner, { ...body, action: "preview" });
+    expect(previewed.status).toBe(200);
+    return request(service, path, owner, { ...body, action: "propose", quote: previewed.json.quote, acceptQuote: true, customerAgreed: true });
+  }
+
+  test.each([...bookingSources, ownerFlowSource])("taken as %j, is manual and the owner applies an agreed change at once", async (source) => {
+    changeStoredBooking(service.context, gel.id, { source });
+    expect((await load(owner, "owner")).json.manual).toBe(true);
+    expect(await agreedProposal(gel.id)).toMatchObject({ status: 200, json: { applied: true } });
     expect(storedBooking(service.context, gel.id)).toMatchObject({ date: monday, time: "13:00" });
+  });
+
+  test("a booking the customer made by accepting a waiting-list offer is not: the owner's proposal waits for the customer", async () => {
+    const solo = (role: "customer" | "owner", action: string, data: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+      request(service, "/api/solo", role === "owner" ? owner : customer, { role, business: gel.business, action, ...extra, data });
+    const entries = async (role: "customer" | "owner") =>
+      (await request(service, pathWith("/api/solo", { role, business: gel.business, kind: "waitlist", from: "", to: "", search: "", offset: 0 }), role === "owner" ? owner : customer)).json.items as ToolItem[];
+    expect((await solo("customer", "wait", { service: gel.serviceId, from: "2026-03-10", to: "2026-03-12", preference: "" })).status).toBe(200);
+    const [waiting] = await entries("owner");
+    expect((await solo("owner", "offer", { id: waiting.id, time: "2026-03-10T10:00" })).status).toBe(200);
+    expect((await solo("customer", "acceptOffer", { id: waiting.id, name: "Jordan Mohammed", phone: "", acceptTerms: true }, { requestId: "accept-1" })).status).toBe(200);
+    const booking = service.context.db.prepare("SELECT id FROM bookings WHERE business = ? AND date = '2026-03-10' AND time = '10:00'").first<{ id: string }>(gel.business)?.id ?? "";
+
+    expect((await load(owner, "owner", booking)).json.manual).toBe(false);
+    expect(await agreedProposal(booking)).toMatchObject({ status: 200, json: { applied: false } });
+    expect(storedBooking(service.context, booking)).toMatchObject({ date: "2026-03-10", time: "10:00" });
+    expect(changesOf((await load(customer, "customer", booking)).json)[0]).toMatchObject({ status: "pending_customer", quote: { date: monday, time: "13:00" } });
   });
 });
 

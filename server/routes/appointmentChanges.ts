@@ -7,6 +7,7 @@
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { bookingSources } from "../../src/accounts/ledgerVocabularies";
 import { currentService, isPending, type AppointmentChange, type ChangeQuote } from "../../src/appointment/appointmentChange";
 import { changePolicy, editableAppointment, validChangeFee } from "../../src/appointment/changePolicy";
 import { roundCents } from "../../src/booking/amounts";
@@ -14,7 +15,7 @@ import type { Booking } from "../../src/booking/booking";
 import { usesBookingFlow } from "../../src/booking/bookingFlow";
 import type { FlowSelection } from "../../src/booking/flowDates";
 import { flowOptions } from "../../src/booking/flowOptions";
-import { addDays, isCalendarDate } from "../../src/booking/dateValue";
+import { addDays } from "../../src/booking/dateValue";
 import { scheduleOptions, type AvailabilityOption } from "../../src/booking/hours";
 import { occupiedFlowSlots } from "../../src/booking/occupiedFlowSlots";
 import type { Offering } from "../../src/booking/offering";
@@ -25,11 +26,13 @@ import { accessBooking, mailCustomer, storeBooking, withUpdate, type BookingAcce
 import { businessById } from "../businesses";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
+import { bookingDate } from "../fields";
 import { takeFlowSlots } from "../flowSlots";
 import { centsOf } from "../ledger";
 import { notifyBooking } from "../notifications";
 import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
+import { ownerFlowSource } from "./flowBooking";
 import { publicBusiness, unavailableBusinessMessage } from "./platform";
 
 const unreadableMessage = "The request could not be read.";
@@ -50,6 +53,11 @@ type Business = StoredBusiness & { id: string };
 
 function basisOf(booking: Booking): string {
   return JSON.stringify([booking.date, booking.time, booking.serviceId ?? "", booking.price ?? null]);
+}
+
+/** A booking the owner entered, by hand or through a booking process: the owner records the customer's agreement to a change. */
+function enteredByOwner(booking: Booking): boolean {
+  return booking.source === ownerFlowSource || bookingSources.includes(booking.source ?? "");
 }
 
 function roleOf(value: string | undefined): Role {
@@ -123,8 +131,8 @@ async function timesFor(context: ServiceContext, business: Business, booking: Bo
   return scheduleOptions(business, date, target.duration, occupied, context.now(), target.offering ? processingOf(target.offering) : null);
 }
 
-async function checkTime(context: ServiceContext, business: Business, booking: Booking, target: Target, date: unknown, time: unknown): Promise<{ date: string; time: string }> {
-  if (!isCalendarDate(date)) throw new Refusal("Choose a valid date.");
+async function checkTime(context: ServiceContext, business: Business, booking: Booking, target: Target, sent: unknown, time: unknown): Promise<{ date: string; time: string }> {
+  const date = bookingDate(sent, context.now());
   const option = (await timesFor(context, business, booking, target, date)).find((entry) => entry.value === time);
   if (!option || option.past) throw new Refusal(unlistedTimeMessage);
   if (option.booked) throw new Refusal(takenTimeMessage, 409);
@@ -188,10 +196,10 @@ function shownChange(change: StoredChange, booking: Booking): AppointmentChange 
 function apply(context: ServiceContext, access: BookingAccess, business: Business, change: StoredChange, by: Role): Booking {
   const { booking } = access;
   const target = targetOf(business, booking, change.serviceId);
-  const date = change.quote.date ?? "";
+  const date = bookingDate(change.quote.date, context.now());
   const time = change.quote.time ?? "";
   if (!flowOf(target)) {
-    const listed = isCalendarDate(date) && scheduleOptions(business, date, target.duration, [], context.now(), target.offering ? processingOf(target.offering) : null).find((option) => option.value === time);
+    const listed = scheduleOptions(business, date, target.duration, [], context.now(), target.offering ? processingOf(target.offering) : null).find((option) => option.value === time);
     if (!listed || listed.past) throw new Refusal(unlistedTimeMessage);
   }
   const moved: Booking = {
@@ -269,7 +277,7 @@ async function propose(context: ServiceContext, c: Context, role: Role, body: Re
     const change: StoredChange = { id: randomUUID(), status: role === "owner" ? "pending_customer" : "pending_owner", version: 1, stale: false, quote, serviceId: target.id, basis: basisOf(booking) };
     saveChange(context, booking.id, change);
     // A manual booking has no customer account to answer: the owner records the customer's agreement.
-    if (role === "owner" && booking.source && body.customerAgreed === true) return { applied: true, booking: apply(context, access, business, change, role) };
+    if (role === "owner" && enteredByOwner(booking) && body.customerAgreed === true) return { applied: true, booking: apply(context, access, business, change, role) };
     return role === "owner"
       ? { applied: false, booking, tell: { who: "customer", text: `The business proposed moving your appointment to ${quote.date} at ${quote.time}. Open the appointment to accept or decline.` } }
       : { applied: false, booking, tell: { who: "owner", text: `${booking.name ?? "A customer"} asked to move ${booking.service ?? "an appointment"} to ${quote.date} at ${quote.time}.` } };
@@ -301,7 +309,8 @@ function answer(context: ServiceContext, c: Context, role: Role, body: Record<st
         if (role !== "owner") throw new Refusal("Only the business can revise the fee.", 403);
         if (stale) throw new Refusal(staleMessage, 409);
         const fee = feeFor("owner", business, body.fee);
-        const quote = quoteOf(booking, targetOf(business, booking, change.serviceId), { date: change.quote.date ?? booking.date, time: change.quote.time ?? booking.time }, fee);
+        const date = bookingDate(change.quote.date, context.now());
+        const quote = quoteOf(booking, targetOf(business, booking, change.serviceId), { date, time: change.quote.time ?? booking.time }, fee);
         saveChange(context, booking.id, { ...change, status: "pending_customer", version: change.version + 1, quote });
         return { applied: false, booking, tell: { who: "customer", text: `The business revised the fee for moving your appointment to TTD ${fee.toFixed(2)}. Open the appointment to accept or decline.` } };
       }
@@ -329,15 +338,14 @@ export const appointmentChanges: RouteModule = (app, context) => {
     const business = businessOf(context, booking);
     const date = c.req.query("date");
     if (date !== undefined) {
-      if (!isCalendarDate(date)) throw new Refusal("Choose a valid date.");
-      return c.json({ options: await timesFor(context, business, booking, targetOf(business, booking, c.req.query("service")), date) });
+      return c.json({ options: await timesFor(context, business, booking, targetOf(business, booking, c.req.query("service")), bookingDate(date, context.now())) });
     }
     const offerings = changeOfferings(business, booking);
     return c.json({
       changes: storedChanges(context, booking.id).map((change) => shownChange(change, booking)),
       policy: changePolicy(business),
       editable: editableAppointment(booking, context.now()),
-      manual: Boolean(booking.source),
+      manual: enteredByOwner(booking),
       services: [{ id: currentService, name: booking.service ?? "" }, ...offerings.map((offering) => ({ id: offering.id, name: offering.name }))],
       serviceDurations: Object.fromEntries<number>([[currentService, Number(booking.duration) || 30], ...offerings.map((offering): [string, number] => [offering.id, offering.duration])]),
       calendarBusiness: publicBusiness(business),

@@ -1,4 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { testApplication } from "../../src/applications/testing";
+import { decideApplication } from "../applicationDecisions";
+import { storeApplication } from "../businessApplications";
 import { allBusinesses, businessById } from "../businesses";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { serviceEachTest, sessionHeaders } from "../testing";
@@ -28,6 +31,12 @@ async function read(path: string, headers: Record<string, string>) {
 async function ownRecord(id: string = salon.id): Promise<Record<string, unknown>> {
   const workspace = await read("/api/platform?scope=business&directory=compact", ownerHeaders());
   return (workspace.mine as Record<string, unknown>[]).find((business) => business.id === id) ?? {};
+}
+
+/** The record's offerings with the first one's fields changed. */
+function withFirst(record: Record<string, unknown>, fields: Record<string, unknown>): object[] {
+  const [first, ...others] = record.services as object[];
+  return [{ ...first, ...fields }, ...others];
 }
 
 describe("POST /api/platform business", () => {
@@ -80,12 +89,34 @@ describe("POST /api/platform business", () => {
     ["no offering at all", (record) => ({ ...record, services: [] }), "Keep at least one service."],
     ["a photo that is no JPEG or PNG", (record) => ({ ...record, logo: "javascript:alert(1)" }), "Choose JPEG or PNG photos."],
     ["a change fee that is not a number", (record) => ({ ...record, rescheduling: { customerEnabled: true, fee: null } }), "Choose whether customers can request changes"],
+    ["an offering photo that is an SVG", (record) => ({ ...record, services: withFirst(record, { photo: "data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=" }) }), "Choose JPEG or PNG photos."],
+    ["an offering without an id", (record) => ({ ...record, services: withFirst(record, { id: undefined }) }), "Every service needs an id of its own. Reload the business settings and try again."],
+    ["two offerings with one id", (record) => ({ ...record, services: withFirst(record, { id: (record.services as { id: string }[])[1].id }) }), "Every service needs an id of its own. Reload the business settings and try again."],
   ])("refuses %s with its sentence and stores nothing", async (_case, change, message) => {
     const stored = JSON.stringify(businessById(service.context, salon.id));
     const answer = await send(change(await ownRecord()));
     expect(answer.status).toBe(400);
     expect(String(answer.body.error)).toContain(message);
     expect(JSON.stringify(businessById(service.context, salon.id))).toBe(stored);
+  });
+
+  test("a business approved a moment ago saves its first profile without any offering, and keeps its first offering once it has one", async () => {
+    storeApplication(service.context, demoCustomer.email, testApplication({ id: "5d1f0c7e-8a42-4b6e-9c31-2f7a9e0b4d18", email: demoCustomer.email }));
+    const businessId = decideApplication(service.context, "5d1f0c7e-8a42-4b6e-9c31-2f7a9e0b4d18", "approve").businessId ?? "";
+    const newOwner = sessionHeaders(service.context, "owner", demoCustomer.email);
+    const workspace = await read("/api/platform?scope=business&directory=compact", newOwner);
+    const [record] = workspace.mine as Record<string, unknown>[];
+    expect(record).toMatchObject({ id: businessId, services: [] });
+
+    const profile = await send({ ...record, description: "Fresh bakes every morning.", logo: "data:image/png;base64,iVBORw0KGgo=" }, newOwner);
+    expect([profile.status, profile.body.error]).toEqual([200, undefined]);
+    expect(businessById(service.context, businessId)).toMatchObject({ description: "Fresh bakes every morning.", logo: "data:image/png;base64,iVBORw0KGgo=", services: [] });
+
+    const offering = { id: "7c0e5a52-3d1b-4f0e-9a7e-2b6c1d8e4f90", name: "Coconut bake", kind: "service", duration: 30, price: 25, publicPrice: true, active: true };
+    expect((await send({ ...(profile.body.business as object), services: [offering] }, newOwner)).status).toBe(200);
+    const removed = await send({ ...businessById(service.context, businessId), id: businessId, services: [] }, newOwner);
+    expect(removed).toEqual({ status: 400, body: { error: "Keep at least one service." } });
+    expect(businessById(service.context, businessId)?.services).toHaveLength(1);
   });
 
   test("a record over the size cap is refused, while one of 1.7 million characters in photos is stored", async () => {

@@ -33,6 +33,7 @@ export const businessDetailsMessage = "Check the business details and try again.
 export const photoMessage = "Choose JPEG or PNG photos.";
 export const hoursMessage = "Enter opening and closing times for each day.";
 export const servicesMessage = "Keep at least one service.";
+const offeringIdMessage = "Every service needs an id of its own. Reload the business settings and try again.";
 
 // A picture is a path on this service, an https link, or a JPEG or PNG picked on the phone.
 const imageReference = /^(?:\/(?!\/)|https:\/\/|data:image\/(?:jpeg|png);base64,[A-Za-z0-9+/]+={0,2}$)/;
@@ -95,8 +96,17 @@ export function savedBusiness(stored: StoredBusiness & { id: string }, posted: R
   const gallery = check(() => galleryFields(fields));
   const coordinates = check(() => normalizeBusinessCoordinates(fields));
   const business = { ...stored, ...fields };
-  if (!Array.isArray(fields.services) || fields.services.length === 0) throw new Refusal(servicesMessage);
-  const services = (fields.services as unknown[]).map((offering) => checkedMoney(check(() => normalizeService(business, offering as Record<string, unknown>))));
+  // A business approved a moment ago has no offering until its owner adds the first; once it has one, the last is never removed.
+  if (!Array.isArray(fields.services) || (fields.services.length === 0 && (stored.services ?? []).length > 0)) throw new Refusal(servicesMessage);
+  const ids = new Set<string>();
+  const services = (fields.services as unknown[]).map((posted) => {
+    const offering = checkedMoney(check(() => normalizeService(business, posted as Record<string, unknown>)));
+    // Bookings, add-on copies and customer forms name an offering by its id.
+    if (typeof offering.id !== "string" || offering.id === "" || ids.has(offering.id)) throw new Refusal(offeringIdMessage);
+    ids.add(offering.id);
+    checkedImage(offering.photo);
+    return offering;
+  });
   const addonLibrary = check(() => normalizeAddonLibrary(fields.addonLibrary ?? [], services));
   const saved: StoredBusiness & { id: string } = {
     ...business,

@@ -35,6 +35,8 @@ import { bookableBusiness, canonical, contactOf, firstStatus, rememberRequest, t
 type Bookable = StoredBusiness & { id: string };
 
 const changedRequestMessage = "This booking was already sent with other details. Check your bookings, then book again.";
+/** The `source` of a booking the owner made through a booking process, beside the ways of a manual appointment. */
+export const ownerFlowSource = "Owner";
 /** How often a booking is planned again when its slots were taken by another one meanwhile. */
 const planAttempts = 3;
 
@@ -291,7 +293,7 @@ export const flowBooking: RouteModule = (app, context) => {
         bookingAnswers: answers,
         ...(seriesId ? { seriesId, seriesCount: plan.visits.length, seriesIndex: index + 1 } : {}),
         acceptPaymentTerms: request.acceptPaymentTerms === true,
-        ...(ownerMode ? { source: "Owner" } : {}),
+        ...(ownerMode ? { source: ownerFlowSource } : {}),
         created,
       }));
       try {

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { quotationLink } from "../quotations";
-import { request, serviceEachTest, sessionHeaders } from "../testing";
+import { businessById } from "../businesses";
+import { request, serviceEachTest, sessionHeaders, storedBooking } from "../testing";
 import { linkRefusedMessage } from "./quotationPage";
 
 const service = serviceEachTest();
@@ -37,8 +38,8 @@ async function saved(fields: Record<string, unknown> = {}): Promise<Quote> {
   return answer.json.quote as Quote;
 }
 
-async function sent(): Promise<Quote> {
-  const quote = await saved();
+async function sent(fields: Record<string, unknown> = {}): Promise<Quote> {
+  const quote = await saved(fields);
   return (await post({ action: "send", id: quote.id, version: version(quote) })).json.quote as Quote;
 }
 
@@ -52,8 +53,8 @@ async function view(id: string, token: string, action = "view") {
   return request(service, "/api/quotation-view", {}, { action, id, token });
 }
 
-async function accepted(): Promise<Quote> {
-  const quote = await sent();
+async function accepted(fields: Record<string, unknown> = {}): Promise<Quote> {
+  const quote = await sent(fields);
   const link = mailedLink();
   expect((await view(quote.id, link.hash.slice("#token=".length), "accept")).status).toBe(200);
   return (await request(service, `/api/quotations?id=${quote.id}`, owner())).json.quote as Quote;
@@ -168,6 +169,27 @@ describe("scheduling an accepted quotation", () => {
     expect((again.json.options as { value: string; booked: boolean }[]).find((option) => option.value === free?.value)?.booked).toBe(true);
     const refused = await post({ action: "book", id: second.id, version: version(second), date: "2026-03-09", time: free?.value, duration: 60 });
     expect(refused).toMatchObject({ status: 409, json: { error: "This time is no longer available. Choose another time." } });
+  });
+
+  test("with an upfront amount, the appointment awaits its deposit with the business's bank details and takes the customer's payment proof", async () => {
+    const quote = await accepted();
+    const booked = await post({ action: "book", id: quote.id, version: version(quote), date: "2026-03-09", time: "09:00", duration: 60 });
+    expect(booked.status).toBe(200);
+    const bookingId = String(booked.json.bookingId);
+    expect(storedBooking(service.context, bookingId)).toMatchObject({ status: "Awaiting deposit", deposit: 50, bank: businessById(service.context, salon)?.bank });
+
+    const form = new FormData();
+    form.append("booking", bookingId);
+    form.append("proofVersion", "");
+    form.append("file", new File([new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d])], "transfer.pdf"));
+    const proof = await request(service, "/api/deposit-proof", sessionHeaders(service.context, "customer", demoCustomer.email), form);
+    expect(proof).toMatchObject({ status: 200, json: { depositProof: { review: "Awaiting review" } } });
+  });
+
+  test("without an upfront amount, the appointment is confirmed at once", async () => {
+    const quote = await accepted({ upfrontType: "none", depositAmount: "500" });
+    const booked = await post({ action: "book", id: quote.id, version: version(quote), date: "2026-03-09", time: "09:00", duration: 60 });
+    expect(storedBooking(service.context, String(booked.json.bookingId))).toMatchObject({ status: "Confirmed", deposit: 0 });
   });
 
   test("a sent quotation is talked through in its own conversation, which leads its customer to the private page until a revision closes it", async () => {

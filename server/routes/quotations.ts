@@ -37,7 +37,7 @@ import {
 import type { RouteModule } from "../routes";
 import { ownerEnquiry, sessionOwner } from "./enquiries";
 import { unavailableBusinessMessage } from "./platform";
-import { textOf } from "./slotBooking";
+import { firstStatus, textOf } from "./slotBooking";
 
 const statusMessage = "This quotation cannot do that in its current status. Refresh and try again.";
 const durations = Array.from({ length: 32 }, (_, index) => (index + 1) * 15);
@@ -208,6 +208,7 @@ async function act(context: ServiceContext, c: Context): Promise<Response> {
       const option = (await freeTimes(context, current, date, duration)).find((entry) => entry.value === body.time);
       if (!option || option.past) throw new Refusal("Choose one of the times offered.");
       if (option.booked) throw new Refusal(takenTimeMessage, 409);
+      const deposit = current.upfrontType === "none" ? 0 : (current.deposit ?? 0);
       const booking: Booking = {
         id: randomUUID(),
         business: current.business,
@@ -217,13 +218,15 @@ async function act(context: ServiceContext, c: Context): Promise<Response> {
         name: current.name,
         phone: current.phone,
         email: current.email,
-        status: "Confirmed",
+        // The customer agreed to the quotation and the owner scheduled it: only an upfront amount is awaited.
+        status: firstStatus({ depositAmount: deposit }, true),
         date,
         time: option.value,
         duration,
         price: current.total ?? 0,
-        deposit: current.upfrontType === "none" ? 0 : (current.deposit ?? 0),
+        deposit,
         paid: 0,
+        bank: textOf(businessById(context, current.business)?.bank),
         notes: "",
         attendance: "",
         notifications: [],

@@ -196,7 +196,7 @@ interface CustomerStart {
 }
 
 /** The status a new booking starts in: a deposit is awaited first; an owner's own booking needs no confirmation. */
-export function firstStatus(policy: PaymentPolicy, byOwner = false): string {
+export function firstStatus(policy: Pick<PaymentPolicy, "depositAmount"> & Partial<Pick<PaymentPolicy, "confirmationMode">>, byOwner = false): string {
   if (policy.depositAmount > 0) return "Awaiting deposit";
   return !byOwner && policy.confirmationMode === "manual" ? "Pending confirmation" : "Confirmed";
 }

@@ -45,7 +45,7 @@ export interface Booking {
   completedAt?: string | null;
   attendance?: string;
   notes?: string;
-  /** How the owner received an appointment entered by hand; absent for bookings made in the app. */
+  /** How the appointment came: a `bookingSources` entry or "Owner" for one the owner entered, "Waiting list" for an accepted offer; absent for other bookings made in the app. */
   source?: string;
   notifications?: BookingNotification[];
   testAppointment?: boolean;

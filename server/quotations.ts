@@ -7,7 +7,7 @@ import type { Quotation, QuotationItem } from "../src/relations/quotation";
 import { emailAddress } from "./accounts";
 import type { ServiceContext } from "./context";
 import { Refusal } from "./errors";
-import { amountCents, calendarDate, moneyCents } from "./fields";
+import { amountCents, calendarDate, moneyCents, withinLargestAmount } from "./fields";
 
 export const unavailableQuotationMessage = "This quotation is no longer available.";
 export const staleQuotationMessage = "This quotation changed meanwhile. Refresh and try again.";
@@ -83,7 +83,7 @@ const textLimits = {
 
 const cents = (amount: number) => amount / 100;
 
-/** The lines of a saved draft: 1 to 40, each described, with a quantity above 0 and a price; totals in whole cents. */
+/** The lines of a saved draft: 1 to 40, each described, with a quantity above 0 and a price; totals in whole cents, each within the largest amount. */
 function checkedItems(value: unknown): { items: QuotationItem[]; totalCents: number } {
   const lines = Array.isArray(value) ? (value as unknown[]) : [];
   if (lines.length === 0) throw new Refusal("Add at least one item.");
@@ -95,8 +95,8 @@ function checkedItems(value: unknown): { items: QuotationItem[]; totalCents: num
     const quantityCents = amountCents(line.quantity);
     if (quantityCents === null || quantityCents === 0 || quantityCents > 1_000_000) throw new Refusal(`Enter a quantity from 0.01 to 10,000 for item ${index + 1}.`);
     const priceCents = moneyCents(line.unitPrice, `Enter a unit price in TTD with at most two decimals for item ${index + 1}.`);
-    const lineCents = Math.round((quantityCents * priceCents) / 100);
-    totalCents += lineCents;
+    const lineCents = withinLargestAmount(Math.round((quantityCents * priceCents) / 100), `Keep the total of item ${index + 1} within TT$10,000,000.`);
+    totalCents = withinLargestAmount(totalCents + lineCents, "Keep the quotation total within TT$10,000,000.");
     return { description, quantity: cents(quantityCents), unitPrice: cents(priceCents), lineTotal: cents(lineCents) };
   });
   return { items, totalCents };

@@ -7,6 +7,7 @@
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { PDFDocument } from "pdf-lib";
+import { localDate } from "../../src/accounts/localDate";
 import { scheduleOptions } from "../../src/booking/hours";
 import { occupiedFlowSlots } from "../../src/booking/occupiedFlowSlots";
 import type { Booking } from "../../src/booking/booking";
@@ -40,6 +41,7 @@ import { unavailableBusinessMessage } from "./platform";
 import { textOf } from "./slotBooking";
 
 const statusMessage = "This quotation cannot do that in its current status. Refresh and try again.";
+const pastValidityMessage = "This quotation’s valid-until date has passed. Edit the draft and choose a new valid-until date, then send it.";
 const durations = Array.from({ length: 32 }, (_, index) => (index + 1) * 15);
 
 /** A quotation of one of the owner's businesses; another reads as missing. */
@@ -133,12 +135,13 @@ async function act(context: ServiceContext, c: Context): Promise<Response> {
           storeQuotation(context, edited);
           return edited;
         }
-        const business = businessById(context, ownBusiness(owner.businesses, body.business));
+        const id = ownBusiness(owner.businesses, body.business);
+        const business = businessById(context, id);
+        // The enquiry it answers and the quotation whose additional work it prices are the same business's.
         const enquiry = textOf(body.enquiry);
-        if (enquiry !== "") ownerEnquiry(context, owner.businesses, enquiry);
+        if (enquiry !== "") ownerEnquiry(context, [id], enquiry);
         const parent = textOf(body.parentQuotation);
-        if (parent !== "") ownerQuotation(context, owner.businesses, parent);
-        const id = textOf(body.business);
+        if (parent !== "") ownerQuotation(context, [id], parent);
         const created: StoredQuotation = {
           id: randomUUID(),
           number: nextNumber(context, id),
@@ -165,6 +168,7 @@ async function act(context: ServiceContext, c: Context): Promise<Response> {
       const current = ownerQuotation(context, owner.businesses, body.id);
       requireStatus(current, ["Draft", "Sent"]);
       checkVersion(current, body.version);
+      if (current.status === "Draft" && (current.validUntil ?? "") < localDate(now)) throw new Refusal(pastValidityMessage, 409);
       const sent = stamped(context, { ...current, status: "Sent" });
       const emailStatus = mailQuotation(context, sent, `Quotation ${sent.number} from ${sent.businessName ?? ""}`, `${sent.businessName ?? ""} sent you a quotation: ${sent.title ?? ""}.`);
       const quote = { ...sent, emailStatus };

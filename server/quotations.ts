@@ -1,7 +1,7 @@
 // The service's quotations: the stored record of each revision, the checks of
 // a saved draft, and the private links through which the customer opens one.
-// A link's token is given out once and only its digest is kept.
-import { createHash, randomBytes } from "node:crypto";
+// Only the digest of a link's token is kept.
+import { createHash, createHmac } from "node:crypto";
 import { localDate } from "../src/accounts/localDate";
 import type { Quotation, QuotationItem } from "../src/relations/quotation";
 import { emailAddress } from "./accounts";
@@ -139,34 +139,46 @@ export function checkedDraft(body: Record<string, unknown>, now: number) {
 
 const digest = (token: string) => createHash("sha256").update(token).digest("hex");
 
-/** Makes a fresh private link token for the quotation; only its digest is stored. */
-export function issueToken(context: ServiceContext, quotation: string): string {
-  const token = randomBytes(32).toString("hex");
-  context.db.prepare("INSERT INTO quotation_tokens (digest, quotation, created) VALUES (?, ?, ?)").run(digest(token), quotation, context.now());
-  return token;
+/**
+ * A quotation's private link token: an HMAC of its id under the service's
+ * link key, so that the same link can be given again while the database keeps
+ * only its digest and no key that would make one.
+ */
+function linkToken(context: ServiceContext, quotation: string): string {
+  if (!context.linkSecret) throw new Error("This service has no key to sign private links with.");
+  return createHmac("sha256", context.linkSecret).update(`quotation-link:${quotation}`).digest("hex");
 }
 
-/** The quotation a private link's token opens, when it was issued for that quotation; else null. */
+/** The quotation a private link's token opens, while that link is live; else null. */
 export function quotationForToken(context: ServiceContext, id: unknown, token: unknown): StoredQuotation | null {
   if (typeof id !== "string" || typeof token !== "string" || !/^[0-9a-f]{64}$/.test(token)) return null;
   const row = context.db.prepare("SELECT quotation FROM quotation_tokens WHERE digest = ?").first<{ quotation: string }>(digest(token));
   return row && row.quotation === id ? quotationById(context, id) : null;
 }
 
-export function linkFor(context: ServiceContext, quotation: string, token: string): string {
+/**
+ * The private link of a quotation, the same each time it is asked for or
+ * mailed: live from the first time it is given until a revision replaces the
+ * quotation. None for a draft or a replaced quotation.
+ */
+export function privateLink(context: ServiceContext, quote: StoredQuotation): string | null {
+  if (quote.status === "Draft" || quote.status === "Superseded") return null;
+  const token = linkToken(context, quote.id);
+  context.db.prepare("INSERT OR IGNORE INTO quotation_tokens (digest, quotation, created) VALUES (?, ?, ?)").run(digest(token), quote.id, context.now());
   const url = new URL("/quotation", context.origin ?? "https://localhost");
-  url.searchParams.set("id", quotation);
+  url.searchParams.set("id", quote.id);
   url.hash = `token=${token}`;
   return url.href;
 }
 
-/**
- * The private link of a quotation for its own customer: a fresh token each
- * time. Null when there is no such quotation, it is another customer's, or it
- * was never sent.
- */
+/** Ends every private link of a quotation that a revision replaces. */
+export function endLinks(context: ServiceContext, quotation: string): void {
+  context.db.prepare("DELETE FROM quotation_tokens WHERE quotation = ?").run(quotation);
+}
+
+/** The private link of a quotation for its own customer; null when there is no such quotation, it is another customer's, or it has none. */
 export function quotationLink(context: ServiceContext, quotationId: string, customerEmail: string): string | null {
   const quote = quotationById(context, quotationId);
-  if (!quote || quote.status === "Draft" || quote.email !== customerEmail.trim().toLowerCase()) return null;
-  return linkFor(context, quote.id, issueToken(context, quote.id));
+  if (!quote || quote.email !== customerEmail.trim().toLowerCase()) return null;
+  return privateLink(context, quote);
 }

@@ -26,9 +26,9 @@ import {
   businessQuotations,
   checkedDraft,
   checkVersion,
-  issueToken,
-  linkFor,
+  endLinks,
   nextNumber,
+  privateLink,
   quotationById,
   stamped,
   storeQuotation,
@@ -96,7 +96,8 @@ async function quotationPdf(quote: StoredQuotation): Promise<Uint8Array> {
 }
 
 function mailQuotation(context: ServiceContext, quote: StoredQuotation, subject: string, text: string): string {
-  const link = linkFor(context, quote.id, issueToken(context, quote.id));
+  const link = privateLink(context, quote);
+  if (!link) throw new Refusal(statusMessage, 409);
   return sendNotice(context, quote.business, `quote-${quote.id}`, { to: quote.email, subject, text: `${text}\n\nOpen your private quotation: ${link}` });
 }
 
@@ -184,6 +185,7 @@ async function act(context: ServiceContext, c: Context): Promise<Response> {
         checkVersion(current, body.version);
         if (current.status !== "Superseded") storeQuotation(context, stamped(context, { ...current, status: "Superseded" }));
         closeThread(context, `quote:${current.id}`);
+        endLinks(context, current.id);
         const revision = Math.max(...businessQuotations(context, current.business).filter((entry) => entry.number === current.number).map((entry) => entry.revision)) + 1;
         const next: StoredQuotation = { ...current, id: randomUUID(), revision, status: "Draft", emailStatus: "", messages: [], signedDocuments: [], created: new Date(now).toISOString(), updated: "" };
         delete next.bookingId;

@@ -19,6 +19,14 @@ export interface StoredQuotation extends Quotation {
   items: QuotationItem[];
 }
 
+/** The owner's texts of a quotation, and the terms the service adds, in the order its PDF and private page give them. */
+export const quotationTexts = ["introduction", "scope", "included", "excluded", "estimatedDuration", "requirements", "notes", "paymentTerms", "businessTerms"] as const;
+
+/** The upfront amount the customer agrees to: none without an upfront payment, whatever amount the draft kept. */
+export function upfrontAmount(quote: StoredQuotation): number {
+  return quote.upfrontType === "none" ? 0 : (quote.deposit ?? 0);
+}
+
 function parsed(row: { record: string } | undefined): StoredQuotation | null {
   return row ? (JSON.parse(row.record) as StoredQuotation) : null;
 }

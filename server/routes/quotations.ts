@@ -30,9 +30,11 @@ import {
   nextNumber,
   privateLink,
   quotationById,
+  quotationTexts,
   stamped,
   storeQuotation,
   unavailableQuotationMessage,
+  upfrontAmount,
   type StoredQuotation,
 } from "../quotations";
 import type { RouteModule } from "../routes";
@@ -81,7 +83,7 @@ async function quotationPdf(quote: StoredQuotation): Promise<Uint8Array> {
   write.line(quote.title ?? "", { size: 13, bold: true });
   write.line(`For ${quote.name ?? ""} · ${quote.email}`);
   write.line(`Valid until ${quote.validUntil ?? ""} · Status ${quote.status}`, { muted: true });
-  for (const key of ["introduction", "scope", "included", "excluded", "estimatedDuration", "requirements", "notes", "paymentTerms", "businessTerms"] as const) {
+  for (const key of quotationTexts) {
     const value = quote[key];
     if (value) {
       write.gap(6);
@@ -91,8 +93,13 @@ async function quotationPdf(quote: StoredQuotation): Promise<Uint8Array> {
   write.gap(10);
   for (const item of quote.items) write.line(`${item.description} — ${String(item.quantity)} × ${money(Number(item.unitPrice))} = ${money(item.lineTotal ?? 0)}`);
   write.gap(10);
-  write.line(`Total ${money(quote.total ?? 0)} · Upfront ${money(quote.upfrontType === "none" ? 0 : (quote.deposit ?? 0))}`, { bold: true });
+  write.line(`Total ${money(quote.total ?? 0)} · Upfront ${money(upfrontAmount(quote))}`, { bold: true });
   return document.save();
+}
+
+/** The quotation's PDF as a download, for its owner and for the customer's private page alike. */
+export async function quotationPdfAnswer(c: Context, quote: StoredQuotation): Promise<Response> {
+  return c.body(new Uint8Array(await quotationPdf(quote)), 200, { "Content-Type": "application/pdf", "Content-Disposition": 'attachment; filename="quotation.pdf"', "Cache-Control": "private, no-store" });
 }
 
 function mailQuotation(context: ServiceContext, quote: StoredQuotation, subject: string, text: string): string {
@@ -109,9 +116,7 @@ async function read(context: ServiceContext, c: Context): Promise<Response> {
     return c.json({ quotes: businessQuotations(context, business) });
   }
   const quote = ownerQuotation(context, owner.businesses, id);
-  if (c.req.query("pdf") === "1") {
-    return c.body(new Uint8Array(await quotationPdf(quote)), 200, { "Content-Type": "application/pdf", "Content-Disposition": 'attachment; filename="quotation.pdf"', "Cache-Control": "private, no-store" });
-  }
+  if (c.req.query("pdf") === "1") return quotationPdfAnswer(c, quote);
   const date = c.req.query("date");
   if (date !== undefined) {
     requireStatus(quote, ["Accepted"]);
@@ -228,7 +233,7 @@ async function act(context: ServiceContext, c: Context): Promise<Response> {
         time: option.value,
         duration,
         price: current.total ?? 0,
-        deposit: current.upfrontType === "none" ? 0 : (current.deposit ?? 0),
+        deposit: upfrontAmount(current),
         paid: 0,
         notes: "",
         attendance: "",

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { appForFile, downloadFrom, freshPage, fridayMorning, screenshot, shownButton as button, shownField as field, shownText as text, signInAsCustomer, signInAsOwner } from "./harness";
+import { appForFile, downloadFrom, expectScreen, freshPage, fridayMorning, screenshot, shownButton as button, shownField as field, shownText as text, signInAsCustomer, signInAsOwner } from "./harness";
 
 const salon = demoOwner.businesses[0];
 
@@ -77,14 +77,26 @@ test("a quote request becomes a sent quotation the customer accepts, and the own
   // The customer opens the private link from the e-mail and accepts the quotation there.
   const mail = app.service.context.outbox.findLast((entry) => entry.to === demoCustomer.email && entry.subject.startsWith("Quotation "));
   const link = mail?.text.match(/https:\S+/)?.[0] ?? "";
+  // The page shows what the PDF holds before the customer can accept, and asks once.
   const customer = await freshPage(app);
   await customer.goto(link);
-  await customer.getByRole("heading", { name: "Bridal party styling" }).waitFor();
-  await customer.getByText("Total TT$509.97").waitFor();
+  await expectScreen(customer.getByRole("heading", { name: "Bridal party styling" }));
   await customer.getByText(/· Sent$/).waitFor();
-  await screenshot(customer, "quotations-04-private-page");
+  for (const shown of ["Hair for six people on the wedding morning.", "Total TT$509.97", "No upfront payment", "Please arrive five minutes early. Cancel at least 24 hours ahead."]) {
+    await customer.getByText(shown, { exact: true }).waitFor();
+  }
+  const customerPdf = await downloadFrom(customer, customer.getByRole("button", { name: "Download quotation PDF" }));
+  expect([customerPdf.name, customerPdf.bytes.subarray(0, 5).toString()]).toEqual(["Q-0001.pdf", "%PDF-"]);
+  await screenshot(customer, "quotations-04-private-page", { fullPage: true });
   await customer.getByRole("button", { name: "Accept quotation" }).click();
+  const asked = customer.getByRole("dialog", { name: "Accept this quotation?" });
+  await expectScreen(asked);
+  await asked.getByText(/for a total of TT\$509\.97\.$/).waitFor();
+  await screenshot(customer, "quotations-05-accept-asked");
+  await asked.getByRole("button", { name: "Yes, accept" }).click();
+  await expectScreen(customer.getByRole("heading", { name: "What happens next" }));
   await customer.getByText(/· Accepted$/).waitFor();
+  await screenshot(customer, "quotations-06-accepted", { fullPage: true });
   const refused = await freshPage(app);
   await refused.goto(link.replace(/token=([0-9a-f])/, (_match, first: string) => `token=${first === "a" ? "b" : "a"}`));
   await refused.getByText("This quotation link is not valid. Ask the business for a new one.").waitFor();
@@ -97,14 +109,14 @@ test("a quote request becomes a sent quotation the customer accepts, and the own
   const time = page.getByRole("button", { name: /^\d{1,2}:\d{2}/ }).filter({ visible: true, hasNot: page.locator("[aria-disabled=true]") });
   await time.first().waitFor();
   await time.first().click();
-  await screenshot(page, "quotations-05-schedule", { fullPage: true });
+  await screenshot(page, "quotations-07-schedule", { fullPage: true });
   await button(page, "Create appointment").click();
   await page.getByRole("alertdialog").getByText(new RegExp(`^Aaliyah Joseph · \\d{4}-\\d{2}-\\d{2} at \\d{2}:\\d{2}$`)).waitFor();
   await dialogButton(page, "Schedule");
   // The appointment itself opens, not the quotation.
   await button(page, "Open invoice").waitFor();
   await page.getByRole("heading", { name: "Bridal party styling" }).filter({ visible: true }).first().waitFor();
-  await screenshot(page, "quotations-06-appointment");
+  await screenshot(page, "quotations-08-appointment");
   const booked = app.service.context.db.prepare("SELECT date, time, record FROM bookings WHERE customer_email = ? ORDER BY rowid DESC").first<{ date: string; time: string; record: string }>(demoCustomer.email);
   expect(JSON.parse(booked?.record ?? "{}")).toMatchObject({ service: "Bridal party styling", price: 509.97, name: "Aaliyah Joseph" });
   await page.context().close();

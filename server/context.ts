@@ -24,5 +24,7 @@ export interface ServiceContext {
   outbox: OutboxMail[];
   /** The service's own origin, for the links it hands out; a command-line tool that hands out none leaves it out. */
   origin?: string;
+  /** The key private quotation links are signed with, kept outside the database; a command-line tool that hands out no links leaves it out. */
+  linkSecret?: Uint8Array;
   requests: RecordedRequest[];
 }

@@ -28,6 +28,12 @@ export function moneyCents(value: unknown, message: string): number {
   return cents;
 }
 
+/** An amount worked out from others (a line total, a sum), in whole cents, refused with the field's sentence beyond the largest amount taken. */
+export function withinLargestAmount(cents: number, message: string): number {
+  if (cents > largestCents) throw new Refusal(message);
+  return cents;
+}
+
 export const dateMessages = {
   invalid: "Choose a valid date.",
   beyondYear: "Book within the next year.",

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { localCertificate } from "./certificate";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "./demoAccounts";
+import { localLinkSecret } from "./linkSecret";
 import { startService } from "./start";
 
 const dataFolder = join(process.cwd(), ".data");
@@ -12,6 +13,7 @@ const service = await startService({
   certificate: await localCertificate(dataFolder),
   appFolder: join(process.cwd(), "dist"),
   printMail: true,
+  linkSecret: localLinkSecret(dataFolder),
 });
 
 console.log(`Quorvel is running at ${service.url}`);

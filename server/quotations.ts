@@ -1,13 +1,13 @@
 // The service's quotations: the stored record of each revision, the checks of
 // a saved draft, and the private links through which the customer opens one.
-// A link's token is given out once and only its digest is kept.
-import { createHash, randomBytes } from "node:crypto";
+// Only the digest of a link's token is kept.
+import { createHash, createHmac } from "node:crypto";
 import { localDate } from "../src/accounts/localDate";
 import type { Quotation, QuotationItem } from "../src/relations/quotation";
 import { emailAddress } from "./accounts";
 import type { ServiceContext } from "./context";
 import { Refusal } from "./errors";
-import { amountCents, calendarDate, moneyCents } from "./fields";
+import { amountCents, calendarDate, moneyCents, withinLargestAmount } from "./fields";
 
 export const unavailableQuotationMessage = "This quotation is no longer available.";
 export const staleQuotationMessage = "This quotation changed meanwhile. Refresh and try again.";
@@ -17,6 +17,14 @@ export interface StoredQuotation extends Quotation {
   business: string;
   email: string;
   items: QuotationItem[];
+}
+
+/** The owner's texts of a quotation, and the terms the service adds, in the order its PDF and private page give them. */
+export const quotationTexts = ["introduction", "scope", "included", "excluded", "estimatedDuration", "requirements", "notes", "paymentTerms", "businessTerms"] as const;
+
+/** The upfront amount the customer agrees to: none without an upfront payment, whatever amount the draft kept. */
+export function upfrontAmount(quote: StoredQuotation): number {
+  return quote.upfrontType === "none" ? 0 : (quote.deposit ?? 0);
 }
 
 function parsed(row: { record: string } | undefined): StoredQuotation | null {
@@ -83,7 +91,7 @@ const textLimits = {
 
 const cents = (amount: number) => amount / 100;
 
-/** The lines of a saved draft: 1 to 40, each described, with a quantity above 0 and a price; totals in whole cents. */
+/** The lines of a saved draft: 1 to 40, each described, with a quantity above 0 and a price; totals in whole cents, each within the largest amount. */
 function checkedItems(value: unknown): { items: QuotationItem[]; totalCents: number } {
   const lines = Array.isArray(value) ? (value as unknown[]) : [];
   if (lines.length === 0) throw new Refusal("Add at least one item.");
@@ -95,8 +103,8 @@ function checkedItems(value: unknown): { items: QuotationItem[]; totalCents: num
     const quantityCents = amountCents(line.quantity);
     if (quantityCents === null || quantityCents === 0 || quantityCents > 1_000_000) throw new Refusal(`Enter a quantity from 0.01 to 10,000 for item ${index + 1}.`);
     const priceCents = moneyCents(line.unitPrice, `Enter a unit price in TTD with at most two decimals for item ${index + 1}.`);
-    const lineCents = Math.round((quantityCents * priceCents) / 100);
-    totalCents += lineCents;
+    const lineCents = withinLargestAmount(Math.round((quantityCents * priceCents) / 100), `Keep the total of item ${index + 1} within TT$10,000,000.`);
+    totalCents = withinLargestAmount(totalCents + lineCents, "Keep the quotation total within TT$10,000,000.");
     return { description, quantity: cents(quantityCents), unitPrice: cents(priceCents), lineTotal: cents(lineCents) };
   });
   return { items, totalCents };
@@ -139,34 +147,46 @@ export function checkedDraft(body: Record<string, unknown>, now: number) {
 
 const digest = (token: string) => createHash("sha256").update(token).digest("hex");
 
-/** Makes a fresh private link token for the quotation; only its digest is stored. */
-export function issueToken(context: ServiceContext, quotation: string): string {
-  const token = randomBytes(32).toString("hex");
-  context.db.prepare("INSERT INTO quotation_tokens (digest, quotation, created) VALUES (?, ?, ?)").run(digest(token), quotation, context.now());
-  return token;
+/**
+ * A quotation's private link token: an HMAC of its id under the service's
+ * link key, so that the same link can be given again while the database keeps
+ * only its digest and no key that would make one.
+ */
+function linkToken(context: ServiceContext, quotation: string): string {
+  if (!context.linkSecret) throw new Error("This service has no key to sign private links with.");
+  return createHmac("sha256", context.linkSecret).update(`quotation-link:${quotation}`).digest("hex");
 }
 
-/** The quotation a private link's token opens, when it was issued for that quotation; else null. */
+/** The quotation a private link's token opens, while that link is live; else null. */
 export function quotationForToken(context: ServiceContext, id: unknown, token: unknown): StoredQuotation | null {
   if (typeof id !== "string" || typeof token !== "string" || !/^[0-9a-f]{64}$/.test(token)) return null;
   const row = context.db.prepare("SELECT quotation FROM quotation_tokens WHERE digest = ?").first<{ quotation: string }>(digest(token));
   return row && row.quotation === id ? quotationById(context, id) : null;
 }
 
-export function linkFor(context: ServiceContext, quotation: string, token: string): string {
+/**
+ * The private link of a quotation, the same each time it is asked for or
+ * mailed: live from the first time it is given until a revision replaces the
+ * quotation. None for a draft or a replaced quotation.
+ */
+export function privateLink(context: ServiceContext, quote: StoredQuotation): string | null {
+  if (quote.status === "Draft" || quote.status === "Superseded") return null;
+  const token = linkToken(context, quote.id);
+  context.db.prepare("INSERT OR IGNORE INTO quotation_tokens (digest, quotation, created) VALUES (?, ?, ?)").run(digest(token), quote.id, context.now());
   const url = new URL("/quotation", context.origin ?? "https://localhost");
-  url.searchParams.set("id", quotation);
+  url.searchParams.set("id", quote.id);
   url.hash = `token=${token}`;
   return url.href;
 }
 
-/**
- * The private link of a quotation for its own customer: a fresh token each
- * time. Null when there is no such quotation, it is another customer's, or it
- * was never sent.
- */
+/** Ends every private link of a quotation that a revision replaces. */
+export function endLinks(context: ServiceContext, quotation: string): void {
+  context.db.prepare("DELETE FROM quotation_tokens WHERE quotation = ?").run(quotation);
+}
+
+/** The private link of a quotation for its own customer; null when there is no such quotation, it is another customer's, or it has none. */
 export function quotationLink(context: ServiceContext, quotationId: string, customerEmail: string): string | null {
   const quote = quotationById(context, quotationId);
-  if (!quote || quote.status === "Draft" || quote.email !== customerEmail.trim().toLowerCase()) return null;
-  return linkFor(context, quote.id, issueToken(context, quote.id));
+  if (!quote || quote.email !== customerEmail.trim().toLowerCase()) return null;
+  return privateLink(context, quote);
 }

@@ -109,8 +109,6 @@ CREATE TABLE IF NOT EXISTS appointment_changes (id TEXT PRIMARY KEY, booking TEX
 CREATE INDEX IF NOT EXISTS appointment_changes_by_booking ON appointment_changes (booking, created);
 -- Contract PDFs an owner sent for an appointment, one row per revision under an id of the service's own; the picked file name is never kept.
 CREATE TABLE IF NOT EXISTS booking_contracts (id TEXT PRIMARY KEY, booking TEXT NOT NULL REFERENCES bookings (id), revision INTEGER NOT NULL, name TEXT NOT NULL, sha256 TEXT NOT NULL, status TEXT NOT NULL, data BLOB NOT NULL, sent TEXT NOT NULL, response TEXT, returned BLOB, UNIQUE (booking, revision));
--- Contract actions already done, by who sent them and their request id, so that a retry does not repeat them.
-CREATE TABLE IF NOT EXISTS contract_requests (holder TEXT NOT NULL, request_id TEXT NOT NULL, PRIMARY KEY (holder, request_id));
 -- Customer forms: the current definition of each; every saved version is kept apart.
 CREATE TABLE IF NOT EXISTS intake_forms (id TEXT PRIMARY KEY, business TEXT NOT NULL REFERENCES businesses (id), version INTEGER NOT NULL, record TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS intake_forms_by_business ON intake_forms (business);

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { relative } from "node:path";
@@ -20,6 +21,8 @@ export interface ServiceOptions {
   now?: () => number;
   /** Print mail to the console (the outbox is kept either way). */
   printMail?: boolean;
+  /** The key private quotation links are signed with; a fresh one when absent, whose links end with the service, as an in-memory database does. */
+  linkSecret?: Uint8Array;
 }
 
 /** How often expired codes and sessions are deleted while the service runs. */
@@ -46,6 +49,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     now: options.now ?? (() => Date.now()),
     outbox,
     origin: "https://localhost",
+    linkSecret: options.linkSecret ?? randomBytes(32),
     requests,
     send(mail) {
       outbox.push(mail);

@@ -1,4 +1,5 @@
 // Shared by the tests that talk to the stand-in service.
+import { randomBytes } from "node:crypto";
 import type { Hono } from "hono";
 import { afterEach, beforeEach } from "vitest";
 import type { IntakeForm } from "../src/appointment/intakeForm";
@@ -32,6 +33,7 @@ export function testService(start = Date.parse("2026-03-06T12:00:00Z")): TestSer
     send: (mail) => outbox.push(mail),
     outbox,
     origin: "https://localhost:8443",
+    linkSecret: randomBytes(32),
     requests: [],
   };
   seed(context);

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { PDFDocument } from "pdf-lib";
 import { describe, expect, test } from "vitest";
 import type { BookingContract } from "../../src/appointment/bookingContract";
+import { openThread } from "../messageThreads";
 import { appointmentEachTest, request, sessionHeaders, storedBooking } from "../testing";
 
 // `gel`: the demo customer's gel manicure at the demo owner's salon.
@@ -23,16 +24,24 @@ function form(fields: [string, string][], file: File): FormData {
   return body;
 }
 
-function send(file: File = pdf(), baseRevision = "0", requestId = `send-${(requests += 1)}`) {
-  const fields: [string, string][] = [["action", "send"], ["requestId", requestId], ["booking", gel.id], ["thread", ""], ["cancelledAcknowledged", "false"], ["baseRevision", baseRevision]];
+function send(file: File = pdf(), baseRevision = "0", requestId = `send-${(requests += 1)}`, { booking = gel.id, acknowledged = false } = {}) {
+  const fields: [string, string][] = [["action", "send"], ["requestId", requestId], ["booking", booking], ["thread", ""], ["cancelledAcknowledged", String(acknowledged)], ["baseRevision", baseRevision]];
   return request(service, `${path}?role=owner`, owner, form(fields, file));
 }
 
-const contracts = async (headers = customer, role = "customer") => (await request(service, `${path}?role=${role}&booking=${gel.id}`, headers)).json.contracts as BookingContract[];
+const contracts = async (headers = customer, role = "customer", booking = gel.id) => (await request(service, `${path}?role=${role}&booking=${booking}`, headers)).json.contracts as BookingContract[];
 
-function sign(revision: Pick<BookingContract, "id" | "revision" | "sha256">, headers = customer) {
-  return request(service, `${path}?role=customer`, headers, { action: "sign", requestId: `sign-${(requests += 1)}`, id: revision.id, revision: revision.revision, sha256: revision.sha256, signer: "Jordan Mohammed", reviewed: true, consent: true });
+function sign(revision: Pick<BookingContract, "id" | "revision" | "sha256">, headers = customer, requestId = `sign-${(requests += 1)}`) {
+  return request(service, `${path}?role=customer`, headers, { action: "sign", requestId, id: revision.id, revision: revision.revision, sha256: revision.sha256, signer: "Jordan Mohammed", reviewed: true, consent: true });
 }
+
+/** The customer's return of a signed copy, as the card sends it from the appointment or from a conversation. */
+function returnCopy(revision: Pick<BookingContract, "id" | "booking" | "revision" | "sha256">, copy: File, { booking = revision.booking, thread = "", requestId = `ret-${(requests += 1)}` } = {}) {
+  const fields: [string, string][] = [["action", "return"], ["requestId", requestId], ["booking", booking], ["thread", thread], ["cancelledAcknowledged", "false"], ["id", revision.id], ["revision", String(revision.revision)], ["sha256", revision.sha256], ["reviewed", "true"]];
+  return request(service, `${path}?role=customer`, customer, form(fields, copy));
+}
+
+const mailsToSign = () => service.context.outbox.filter((mail) => mail.to === gel.email && mail.subject === "A contract to sign").length;
 
 const download = (id: string, kind: string, headers = customer, role = "customer") => request(service, `${path}?role=${role}&id=${encodeURIComponent(id)}&download=${kind}`, headers);
 
@@ -71,6 +80,16 @@ describe("sending a contract", () => {
     ]);
   });
 
+  test("a request id sent again: the same content answers as before, other content is refused, and neither mails the customer again", async () => {
+    expect((await send(pdf(), "0", "same")).status).toBe(200);
+    expect(mailsToSign()).toBe(1);
+    expect((await send(pdf(), "0", "same")).status).toBe(200);
+    expect(mailsToSign()).toBe(1);
+    expect(await send(pdf(2048, 0x41), "1", "same")).toMatchObject({ status: 409, json: { error: "This request was already sent with other details. Refresh and try again." } });
+    expect((await contracts()).map((entry) => entry.revision)).toEqual([1]);
+    expect(mailsToSign()).toBe(1);
+  });
+
   test("only the owner sends; a customer's send is refused", async () => {
     const fields: [string, string][] = [["action", "send"], ["requestId", "x"], ["booking", gel.id], ["thread", ""], ["cancelledAcknowledged", "false"], ["baseRevision", "0"]];
     expect((await request(service, `${path}?role=customer`, customer, form(fields, pdf()))).status).toBe(400);
@@ -95,12 +114,49 @@ describe("answering a contract", () => {
     expect((await PDFDocument.load(record.bytes)).getTitle()).toBe("Contract response record · Revision 2");
   });
 
+  test("a signature's request id sent again for a newer revision is refused and leaves that revision awaiting a response", async () => {
+    await send();
+    const [first] = await contracts();
+    expect((await sign(first, customer, "sign-once")).status).toBe(200);
+    const notice = () => service.context.db.prepare("SELECT title, body, read_at FROM notifications WHERE id = ?").all(`booking:${gel.id}`);
+    service.context.db.prepare("UPDATE notifications SET read_at = '2026-03-06T12:00:00.000Z' WHERE id = ?").run(`booking:${gel.id}`);
+    const read = notice();
+    expect((await sign(first, customer, "sign-once")).status).toBe(200);
+    expect(notice()).toEqual(read);
+
+    await send(pdf(2048, 0x41), "1");
+    const [second] = await contracts();
+    expect((await sign(second, customer, "sign-once")).status).toBe(409);
+    expect((await contracts()).map((entry) => entry.status)).toEqual(["sent", "signed"]);
+    expect(notice()).toEqual(read);
+  });
+
+  test("in a conversation the customer returns a signed copy for any appointment of it, not for one outside it", async () => {
+    openThread(service.context, { id: "thread-salon", business: gel.business, customerEmail: gel.email ?? "", subject: "Our appointments" });
+    const listed = (await request(service, `${path}?role=customer&thread=thread-salon`, customer)).json.bookings as { id: string }[];
+    // The gel manicure comes first; the customer's earlier appointment at the salon second.
+    expect(listed.map((entry) => entry.id)).toEqual([gel.id, expect.any(String)]);
+    const second = listed[1].id;
+
+    expect((await send(pdf(), "0", undefined, { booking: second, acknowledged: true })).status).toBe(200);
+    const [revision] = await contracts(customer, "customer", second);
+    // The card names the first appointment of the conversation, as it does for a customer.
+    expect((await returnCopy(revision, pdf(3000, 0x42), { booking: gel.id, thread: "thread-salon" })).status).toBe(200);
+    expect((await contracts(customer, "customer", second))[0]).toMatchObject({ status: "uploaded", responseKind: "return" });
+
+    // A conversation with another business does not reach the salon's revisions.
+    openThread(service.context, { id: "thread-spa", business: "biz-savannah-breeze-spa", customerEmail: gel.email ?? "", subject: "Spa" });
+    await send(pdf(2048, 0x41), "1", undefined, { booking: second, acknowledged: true });
+    const [next] = await contracts(customer, "customer", second);
+    expect((await returnCopy(next, pdf(3000, 0x43), { booking: gel.id, thread: "thread-spa" })).status).toBe(404);
+    expect((await contracts(customer, "customer", second))[0].status).toBe("sent");
+  });
+
   test("a returned copy is kept as sent back and offered as the signed download", async () => {
     await send();
     const [revision] = await contracts();
     const copy = pdf(3000, 0x42);
-    const fields: [string, string][] = [["action", "return"], ["requestId", "ret-1"], ["booking", gel.id], ["thread", ""], ["cancelledAcknowledged", "false"], ["id", revision.id], ["revision", "1"], ["sha256", revision.sha256], ["reviewed", "true"]];
-    expect((await request(service, `${path}?role=customer`, customer, form(fields, copy))).status).toBe(200);
+    expect((await returnCopy(revision, copy)).status).toBe(200);
     expect((await contracts())[0]).toMatchObject({ status: "uploaded", responseKind: "return" });
     const signed = await download(revision.id, "signed", owner, "owner");
     expect(Buffer.from(signed.bytes).equals(Buffer.from(await copy.arrayBuffer()))).toBe(true);

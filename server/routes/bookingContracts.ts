@@ -14,12 +14,14 @@ import type { Role } from "../../src/service/session";
 import { accessBooking, mailCustomer, unavailableBookingMessage, withUpdate, type BookingAccess } from "../bookingAccess";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
+import { knownFields } from "../fields";
 import { downloadAnswer } from "../fileKinds";
 import { threadInReach } from "../messageThreads";
 import { notifyBooking } from "../notifications";
 import { pdfWriter } from "../pdfWriter";
 import type { RouteModule } from "../routes";
-import { sessionFrom, signedOutMessage } from "../sessions";
+import { requireSession, sessionFrom, signedOutMessage } from "../sessions";
+import { sameRequest } from "./toolAccess";
 
 /** The largest contract or signed copy taken, in bytes. */
 const contractSizeLimit = 5_242_880;
@@ -28,6 +30,12 @@ const unreadableMessage = "The request could not be read.";
 const sizeMessage = "Maximum PDF size is 5 MB.";
 const answeredMessage = "This revision can no longer be answered. Refresh contracts to see the current one.";
 const revisionMessage = "This is not the current revision of the contract. Refresh contracts and review the current one.";
+const unavailableContractMessage = "This contract is no longer available.";
+
+// What each action's request id stands for, besides the file, which counts by its digest.
+const sendFields = ["action", "booking", "thread", "cancelledAcknowledged", "baseRevision"] as const;
+const returnFields = ["action", "booking", "thread", "id", "revision", "sha256", "reviewed"] as const;
+const signFields = ["action", "id", "revision", "sha256", "signer", "reviewed", "consent"] as const;
 
 interface ContractRow {
   id: string;
@@ -78,23 +86,27 @@ function contractFor(context: ServiceContext, c: Context, id: unknown, role: Rol
   if (!row) {
     // Nobody signed out learns whether a revision exists.
     if (!sessionFrom(context, c, role)) throw new Refusal(signedOutMessage, 401);
-    throw new Refusal("This contract is no longer available.", 404);
+    throw new Refusal(unavailableContractMessage, 404);
   }
   try {
     return { row, access: accessBooking(context, c, row.booking, [role]) };
   } catch (error) {
-    if (error instanceof Refusal && error.message === unavailableBookingMessage) throw new Refusal("This contract is no longer available.", 404);
+    if (error instanceof Refusal && error.message === unavailableBookingMessage) throw new Refusal(unavailableContractMessage, 404);
     throw error;
   }
 }
 
-/** Runs an action once per sender and request id; a retry of a finished one changes nothing. */
-function once(context: ServiceContext, holder: string, requestId: unknown, work: () => void): void {
-  if (typeof requestId !== "string" || requestId === "" || requestId.length > 100) throw new Refusal(unreadableMessage);
-  context.db.transaction(() => {
-    if (context.db.prepare("SELECT 1 FROM contract_requests WHERE holder = ? AND request_id = ?").first(holder, requestId)) return;
+/**
+ * Runs an action unless its sender already made it under this request id:
+ * the same content answers as done, other content is refused. Gives whether
+ * it ran, so that mail goes out only for a new action.
+ */
+function once(context: ServiceContext, c: Context, role: Role, requestId: unknown, content: Record<string, unknown>, work: () => void): boolean {
+  const session = requireSession(context, c, role);
+  return context.db.transaction(() => {
+    if (sameRequest(context, session, requestId, content)) return false;
     work();
-    context.db.prepare("INSERT INTO contract_requests (holder, request_id) VALUES (?, ?)").run(holder, requestId);
+    return true;
   });
 }
 
@@ -117,17 +129,19 @@ async function send(context: ServiceContext, c: Context, form: Record<string, un
   const access = accessBooking(context, c, form.booking, ["owner"]);
   const { booking } = access;
   if (booking.status === "Cancelled" && form.cancelledAcknowledged !== "true") throw new Refusal("Acknowledge the cancelled appointment before sending.");
-  once(context, `owner:${booking.id}`, form.requestId, () => {
+  const sha256 = digest(bytes);
+  const content = { ...knownFields(form, sendFields), sha256 };
+  const sent = once(context, c, "owner", form.requestId, content, () => {
     const latest = context.db.prepare("SELECT MAX(revision) AS revision FROM booking_contracts WHERE booking = ?").first<{ revision: number | null }>(booking.id)?.revision ?? 0;
     if (form.baseRevision !== String(latest)) throw new Refusal("A newer revision was sent meanwhile. Refresh contracts and try again.", 409);
     const revision = latest + 1;
     context.db.prepare("UPDATE booking_contracts SET status = 'superseded' WHERE booking = ? AND status = 'sent'").run(booking.id);
     context.db
       .prepare("INSERT INTO booking_contracts (id, booking, revision, name, sha256, status, data, sent) VALUES (?, ?, ?, ?, ?, 'sent', ?, ?)")
-      .run(randomUUID(), booking.id, revision, `${booking.service ?? "Appointment"} contract`, digest(bytes), bytes, new Date(context.now()).toISOString());
+      .run(randomUUID(), booking.id, revision, `${booking.service ?? "Appointment"} contract`, sha256, bytes, new Date(context.now()).toISOString());
     noteOnBooking(context, access, `Contract revision ${revision} was sent for signature.`);
   });
-  mailCustomer(context, booking, "A contract to sign", "The business sent you a contract to review and sign. Open the appointment in Quorvel.");
+  if (sent) mailCustomer(context, booking, "A contract to sign", "The business sent you a contract to review and sign. Open the appointment in Quorvel.");
 }
 
 /** Checks that a customer's response names the current revision, its digest, and a review of it. */
@@ -140,19 +154,36 @@ function tellOwner(context: ServiceContext, booking: Booking, text: string): voi
   notifyBooking(context, { business: booking.business, businessName: booking.businessName ?? "", booking: booking.id, title: "Contract answered", body: text });
 }
 
+/**
+ * The revision a customer's return answers, reached through its own
+ * appointment. From a conversation the card names the conversation's first
+ * appointment, so there the revision's appointment must be one between that
+ * conversation's customer and business; elsewhere it must be the one named.
+ */
+function returnedRevision(context: ServiceContext, c: Context, form: Record<string, unknown>): { row: ContractRow; access: BookingAccess } {
+  const found = contractFor(context, c, form.id, "customer");
+  if (typeof form.thread === "string" && form.thread !== "") {
+    const { thread } = threadInReach(context, c, form.thread, "customer");
+    if (thread.business !== found.access.booking.business || thread.customer_email !== found.access.customerEmail) throw new Refusal(unavailableContractMessage, 404);
+  } else if (form.booking !== found.row.booking) {
+    throw new Refusal(unavailableContractMessage, 404);
+  }
+  return found;
+}
+
 async function returnCopy(context: ServiceContext, c: Context, form: Record<string, unknown>): Promise<void> {
   const bytes = await pdfOf(form.file);
-  const { row, access } = contractFor(context, c, form.id, "customer");
-  if (form.booking !== row.booking) throw new Refusal("This contract is no longer available.", 404);
+  const { row, access } = returnedRevision(context, c, form);
   if (form.reviewed !== "true") throw new Refusal("Confirm that you opened and reviewed this exact revision.");
-  once(context, `customer:${row.booking}`, form.requestId, () => {
+  const returned = digest(bytes);
+  once(context, c, "customer", form.requestId, { ...knownFields(form, returnFields), returned }, () => {
     const current = contractFor(context, c, form.id, "customer").row;
     answerable(current, Number(form.revision), form.sha256);
-    const response: ContractResponse = { kind: "return", at: new Date(context.now()).toISOString(), sha256: digest(bytes) };
+    const response: ContractResponse = { kind: "return", at: new Date(context.now()).toISOString(), sha256: returned };
     context.db.prepare("UPDATE booking_contracts SET status = 'uploaded', response = ?, returned = ? WHERE id = ?").run(JSON.stringify(response), bytes, row.id);
     noteOnBooking(context, access, `A signed copy of contract revision ${row.revision} was uploaded.`);
+    tellOwner(context, access.booking, `${access.booking.name ?? "The customer"} returned a signed copy of contract revision ${row.revision}.`);
   });
-  tellOwner(context, access.booking, `${access.booking.name ?? "The customer"} returned a signed copy of contract revision ${row.revision}.`);
 }
 
 async function sign(context: ServiceContext, c: Context): Promise<void> {
@@ -162,14 +193,14 @@ async function sign(context: ServiceContext, c: Context): Promise<void> {
   const signer = typeof body.signer === "string" ? body.signer.trim() : "";
   if (signer.length < 2 || signer.length > 150) throw new Refusal("Type your full name, from 2 to 150 characters.");
   if (body.reviewed !== true || body.consent !== true) throw new Refusal("Confirm that you reviewed this revision and agree to sign it electronically.");
-  once(context, `customer:${row.booking}`, body.requestId, () => {
+  once(context, c, "customer", body.requestId, knownFields(body, signFields), () => {
     const current = contractFor(context, c, body.id, "customer").row;
     answerable(current, body.revision, body.sha256);
     const response: ContractResponse = { kind: "sign", at: new Date(context.now()).toISOString(), signer };
     context.db.prepare("UPDATE booking_contracts SET status = 'signed', response = ? WHERE id = ?").run(JSON.stringify(response), row.id);
     noteOnBooking(context, access, `Contract revision ${row.revision} was signed electronically.`);
+    tellOwner(context, access.booking, `${access.booking.name ?? "The customer"} signed contract revision ${row.revision}.`);
   });
-  tellOwner(context, access.booking, `${access.booking.name ?? "The customer"} signed contract revision ${row.revision}.`);
 }
 
 const statusWords: Record<string, string> = {

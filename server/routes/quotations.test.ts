@@ -80,9 +80,28 @@ describe("saving a quotation", () => {
     ["a price with three decimals", { items: [{ description: "Hair", quantity: 1, unitPrice: "1.005" }] }, "Enter a unit price in TTD with at most two decimals for item 1."],
     ["an upfront amount above the total", { depositAmount: "500" }, "The upfront amount cannot be more than the total."],
     ["a validity in the past", { validUntil: "2026-03-05" }, "Choose a validity date from today on."],
+    ["a line above the largest amount", { items: Array.from({ length: 40 }, () => ({ description: "Hair", quantity: "10000", unitPrice: "10000000" })) }, "Keep the total of item 1 within TT$10,000,000."],
+    [
+      "a total above the largest amount",
+      { items: [{ description: "Hair", quantity: "1", unitPrice: "6000000" }, { description: "Make-up", quantity: "1", unitPrice: "4000000.01" }] },
+      "Keep the quotation total within TT$10,000,000.",
+    ],
     ["another owner's business", { business: "not-mine" }, "This business is no longer available."],
   ])("refuses %s", async (_case, fields, error) => {
     expect((await post({ ...draft(fields), action: "save" })).json.error).toBe(error);
+  });
+
+  test("a total of exactly the largest amount is taken", async () => {
+    const quote = await saved({ items: [{ description: "Hair", quantity: "1", unitPrice: "6000000" }, { description: "Make-up", quantity: "2", unitPrice: "2000000" }] });
+    expect(quote.total).toBe(10_000_000);
+  });
+
+  test("an enquiry or an earlier quotation of another business is refused", async () => {
+    service.context.db.prepare("INSERT INTO enquiries (id, business, created, record) VALUES ('spa-enquiry', ?, '2026-03-06T10:00:00.000Z', '{}')").run(spa);
+    const spaQuote = await saved({ business: spa });
+    expect(await post({ ...draft({ enquiry: "spa-enquiry" }), action: "save" })).toMatchObject({ status: 404, json: { error: "This enquiry is no longer available." } });
+    expect(await post({ ...draft({ parentQuotation: spaQuote.id }), action: "save" })).toMatchObject({ status: 404, json: { error: "This quotation is no longer available." } });
+    expect((await saved({ business: spa, enquiry: "spa-enquiry", parentQuotation: spaQuote.id })).parentQuotation).toBe(spaQuote.id);
   });
 
   test("an upfront amount above the total is kept when there is no upfront payment", async () => {
@@ -95,6 +114,20 @@ describe("saving a quotation", () => {
     expect(edited.title).toBe("Bridal party of six");
     const stale = await post({ ...draft(), id: quote.id, version: version(quote), action: "save" });
     expect(stale).toMatchObject({ status: 409, json: { error: "This quotation changed meanwhile. Refresh and try again." } });
+  });
+});
+
+describe("sending a quotation", () => {
+  test("a draft whose validity has passed is not sent and asks for a new date", async () => {
+    const quote = await saved({ validUntil: "2026-03-07" });
+    service.advance(2 * 86_400_000);
+    const mails = service.context.outbox.length;
+    expect(await post({ action: "send", id: quote.id, version: version(quote) })).toMatchObject({
+      status: 409,
+      json: { error: "This quotation’s valid-until date has passed. Edit the draft and choose a new valid-until date, then send it." },
+    });
+    expect(service.context.outbox.length).toBe(mails);
+    expect(((await request(service, `/api/quotations?id=${quote.id}`, owner())).json.quote as Quote).status).toBe("Draft");
   });
 });
 
@@ -133,7 +166,7 @@ describe("the private link", () => {
     expect(service.context.requests.some((entry) => entry.path.includes(token))).toBe(false);
   });
 
-  test("quotationLink gives a fresh link for the quotation's own customer only", async () => {
+  test("quotationLink gives the quotation's own customer its one live link, and a revision ends it", async () => {
     const draftOnly = await saved();
     const quote = await sent();
     const link = quotationLink(service.context, quote.id, demoCustomer.email) ?? "";
@@ -141,6 +174,18 @@ describe("the private link", () => {
     expect((await view(quote.id, new URL(link).hash.slice(7))).status).toBe(200);
     expect(quotationLink(service.context, quote.id, "someone.else@example.com")).toBeNull();
     expect(quotationLink(service.context, draftOnly.id, demoCustomer.email)).toBeNull();
+
+    // Asking again, and each mail about the quotation, gives the same link.
+    for (let ask = 0; ask < 5; ask += 1) expect(quotationLink(service.context, quote.id, demoCustomer.email)).toBe(link);
+    await post({ action: "reply", id: quote.id, version: version(quote), message: "Any questions?" });
+    expect(mailedLink().href).toBe(link);
+    expect(service.context.db.prepare("SELECT COUNT(*) AS count FROM quotation_tokens WHERE quotation = ?").first(quote.id)).toEqual({ count: 1 });
+
+    const current = (await request(service, `/api/quotations?id=${quote.id}`, owner())).json.quote as Quote;
+    const revised = (await post({ action: "revise", id: quote.id, version: version(current) })).json.quote as Quote;
+    expect(await view(quote.id, new URL(link).hash.slice(7))).toMatchObject({ status: 404, json: { error: linkRefusedMessage } });
+    expect(quotationLink(service.context, quote.id, demoCustomer.email)).toBeNull();
+    expect(quotationLink(service.context, revised.id, demoCustomer.email)).toBeNull();
   });
 
   test("serves a page whose script is its own file", async () => {

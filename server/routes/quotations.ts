@@ -7,6 +7,7 @@
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { PDFDocument } from "pdf-lib";
+import { localDate } from "../../src/accounts/localDate";
 import { scheduleOptions } from "../../src/booking/hours";
 import { occupiedFlowSlots } from "../../src/booking/occupiedFlowSlots";
 import type { Booking } from "../../src/booking/booking";
@@ -25,13 +26,15 @@ import {
   businessQuotations,
   checkedDraft,
   checkVersion,
-  issueToken,
-  linkFor,
+  endLinks,
   nextNumber,
+  privateLink,
   quotationById,
+  quotationTexts,
   stamped,
   storeQuotation,
   unavailableQuotationMessage,
+  upfrontAmount,
   type StoredQuotation,
 } from "../quotations";
 import type { RouteModule } from "../routes";
@@ -40,6 +43,7 @@ import { unavailableBusinessMessage } from "./platform";
 import { firstStatus, textOf } from "./slotBooking";
 
 const statusMessage = "This quotation cannot do that in its current status. Refresh and try again.";
+const pastValidityMessage = "This quotation’s valid-until date has passed. Edit the draft and choose a new valid-until date, then send it.";
 const durations = Array.from({ length: 32 }, (_, index) => (index + 1) * 15);
 
 /** A quotation of one of the owner's businesses; another reads as missing. */
@@ -79,7 +83,7 @@ async function quotationPdf(quote: StoredQuotation): Promise<Uint8Array> {
   write.line(quote.title ?? "", { size: 13, bold: true });
   write.line(`For ${quote.name ?? ""} · ${quote.email}`);
   write.line(`Valid until ${quote.validUntil ?? ""} · Status ${quote.status}`, { muted: true });
-  for (const key of ["introduction", "scope", "included", "excluded", "estimatedDuration", "requirements", "notes", "paymentTerms", "businessTerms"] as const) {
+  for (const key of quotationTexts) {
     const value = quote[key];
     if (value) {
       write.gap(6);
@@ -89,12 +93,18 @@ async function quotationPdf(quote: StoredQuotation): Promise<Uint8Array> {
   write.gap(10);
   for (const item of quote.items) write.line(`${item.description} — ${String(item.quantity)} × ${money(Number(item.unitPrice))} = ${money(item.lineTotal ?? 0)}`);
   write.gap(10);
-  write.line(`Total ${money(quote.total ?? 0)} · Upfront ${money(quote.upfrontType === "none" ? 0 : (quote.deposit ?? 0))}`, { bold: true });
+  write.line(`Total ${money(quote.total ?? 0)} · Upfront ${money(upfrontAmount(quote))}`, { bold: true });
   return document.save();
 }
 
+/** The quotation's PDF as a download, for its owner and for the customer's private page alike. */
+export async function quotationPdfAnswer(c: Context, quote: StoredQuotation): Promise<Response> {
+  return c.body(new Uint8Array(await quotationPdf(quote)), 200, { "Content-Type": "application/pdf", "Content-Disposition": 'attachment; filename="quotation.pdf"', "Cache-Control": "private, no-store" });
+}
+
 function mailQuotation(context: ServiceContext, quote: StoredQuotation, subject: string, text: string): string {
-  const link = linkFor(context, quote.id, issueToken(context, quote.id));
+  const link = privateLink(context, quote);
+  if (!link) throw new Refusal(statusMessage, 409);
   return sendNotice(context, quote.business, `quote-${quote.id}`, { to: quote.email, subject, text: `${text}\n\nOpen your private quotation: ${link}` });
 }
 
@@ -106,9 +116,7 @@ async function read(context: ServiceContext, c: Context): Promise<Response> {
     return c.json({ quotes: businessQuotations(context, business) });
   }
   const quote = ownerQuotation(context, owner.businesses, id);
-  if (c.req.query("pdf") === "1") {
-    return c.body(new Uint8Array(await quotationPdf(quote)), 200, { "Content-Type": "application/pdf", "Content-Disposition": 'attachment; filename="quotation.pdf"', "Cache-Control": "private, no-store" });
-  }
+  if (c.req.query("pdf") === "1") return quotationPdfAnswer(c, quote);
   const date = c.req.query("date");
   if (date !== undefined) {
     requireStatus(quote, ["Accepted"]);
@@ -133,12 +141,13 @@ async function act(context: ServiceContext, c: Context): Promise<Response> {
           storeQuotation(context, edited);
           return edited;
         }
-        const business = businessById(context, ownBusiness(owner.businesses, body.business));
+        const id = ownBusiness(owner.businesses, body.business);
+        const business = businessById(context, id);
+        // The enquiry it answers and the quotation whose additional work it prices are the same business's.
         const enquiry = textOf(body.enquiry);
-        if (enquiry !== "") ownerEnquiry(context, owner.businesses, enquiry);
+        if (enquiry !== "") ownerEnquiry(context, [id], enquiry);
         const parent = textOf(body.parentQuotation);
-        if (parent !== "") ownerQuotation(context, owner.businesses, parent);
-        const id = textOf(body.business);
+        if (parent !== "") ownerQuotation(context, [id], parent);
         const created: StoredQuotation = {
           id: randomUUID(),
           number: nextNumber(context, id),
@@ -165,6 +174,7 @@ async function act(context: ServiceContext, c: Context): Promise<Response> {
       const current = ownerQuotation(context, owner.businesses, body.id);
       requireStatus(current, ["Draft", "Sent"]);
       checkVersion(current, body.version);
+      if (current.status === "Draft" && (current.validUntil ?? "") < localDate(now)) throw new Refusal(pastValidityMessage, 409);
       const sent = stamped(context, { ...current, status: "Sent" });
       const emailStatus = mailQuotation(context, sent, `Quotation ${sent.number} from ${sent.businessName ?? ""}`, `${sent.businessName ?? ""} sent you a quotation: ${sent.title ?? ""}.`);
       const quote = { ...sent, emailStatus };
@@ -180,6 +190,7 @@ async function act(context: ServiceContext, c: Context): Promise<Response> {
         checkVersion(current, body.version);
         if (current.status !== "Superseded") storeQuotation(context, stamped(context, { ...current, status: "Superseded" }));
         closeThread(context, `quote:${current.id}`);
+        endLinks(context, current.id);
         const revision = Math.max(...businessQuotations(context, current.business).filter((entry) => entry.number === current.number).map((entry) => entry.revision)) + 1;
         const next: StoredQuotation = { ...current, id: randomUUID(), revision, status: "Draft", emailStatus: "", messages: [], signedDocuments: [], created: new Date(now).toISOString(), updated: "" };
         delete next.bookingId;
@@ -208,7 +219,7 @@ async function act(context: ServiceContext, c: Context): Promise<Response> {
       const option = (await freeTimes(context, current, date, duration)).find((entry) => entry.value === body.time);
       if (!option || option.past) throw new Refusal("Choose one of the times offered.");
       if (option.booked) throw new Refusal(takenTimeMessage, 409);
-      const deposit = current.upfrontType === "none" ? 0 : (current.deposit ?? 0);
+      const deposit = upfrontAmount(current);
       const booking: Booking = {
         id: randomUUID(),
         business: current.business,

@@ -4,7 +4,7 @@
 // whatever they are called, and kept under ids of the service's own.
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
-import { pendingReview, informationRequested } from "../../src/applications/businessApplication";
+import { pendingReview, informationRequested, storedFileName } from "../../src/applications/businessApplication";
 import { categoryGroups } from "../../src/ui/categories";
 import { locations } from "../../src/ui/locations";
 import { applicationView, storeApplication, storedApplication, withStatus, type StoredApplication } from "../businessApplications";
@@ -112,13 +112,6 @@ function readDetails(raw: unknown): Details {
   };
 }
 
-/** A sent file name as a label: no control characters, at most 120 characters. */
-function label(name: string, kind: Kind): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what is being removed
-  const cleaned = name.replace(/[\u0000-\u001f\u007f]/g, "").trim().slice(0, 120);
-  return cleaned || (kind === "photo" ? "Business photo.jpg" : "Document");
-}
-
 async function readUpload(kind: Kind, part: unknown): Promise<Upload> {
   if (!(part instanceof File)) throw new Refusal(unreadable);
   const rule = kinds[kind];
@@ -126,7 +119,7 @@ async function readUpload(kind: Kind, part: unknown): Promise<Upload> {
   const bytes = new Uint8Array(await part.arrayBuffer());
   const type = rule.types.find((candidate) => candidate.start.every((byte, index) => bytes[index] === byte));
   if (!type) throw new Refusal(rule.wrongType, 415);
-  return { kind, name: label(part.name, kind), type: type.type, bytes };
+  return { kind, name: storedFileName(part.name, kind), type: type.type, bytes };
 }
 
 const asList = (value: unknown): unknown[] => (value === undefined ? [] : Array.isArray(value) ? value : [value]);

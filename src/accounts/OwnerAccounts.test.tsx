@@ -137,6 +137,34 @@ describe("OwnerAccounts", () => {
     expect(screen.getByText("Showing previously loaded records. Last updated 06/03/2026, 08:00:00")).toBeInTheDocument();
     expect(screen.getByText("Sale 1")).toBeInTheDocument();
   });
+
+  test("an action after a failed read clears its error, so a download that works leaves the cards under their own stamp", async () => {
+    let fail = false;
+    fakes.http.handle((request) => {
+      if (request.path.includes("format=csv")) return { headers: { "Content-Type": "text/csv" }, body: "date,amount\n" };
+      return fail ? { status: 500, body: { error: "The accounts could not be read." } } : { body: workspace({ entries: [row(1)] }) };
+    });
+    const { user } = show("Reports");
+    await screen.findByText("Updated 06/03/2026, 08:00:00");
+    fail = true;
+    await user.click(button("Refresh accounts"));
+    await screen.findByText("The accounts could not be read.");
+    await user.click(button("Download CSV"));
+    await waitFor(() => expect(fakes.share.shared).toHaveLength(1));
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.getByText("Updated 06/03/2026, 08:00:00")).toBeInTheDocument();
+  });
+
+  test("a reload that fails at once after an action's change still shows its sentence", async () => {
+    serve(() => workspace());
+    const onReload = vi.fn(() => Promise.reject(new Error("The workspace could not be reloaded.")));
+    render(<OwnerAccounts business={ownerSalon()} tab="Reports" onReload={onReload} onDirtyChange={vi.fn()} onOpenBooking={vi.fn()} />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "Save preferences" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("The workspace could not be reloaded.");
+    await settle();
+    expect(screen.getByRole("alert")).toHaveTextContent("The workspace could not be reloaded.");
+  });
 });
 
 describe("entry forms", () => {

@@ -99,7 +99,9 @@ export function OwnerAccounts({ business, tab, onReload, onDirtyChange, onOpenBo
   const [read, setRead] = useState<{ key: string; error: string } | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const [actionError, setActionError] = useState<{ key: string; text: string } | null>(null);
+  // An action's failure belongs to the view it is first shown with, so the view's next change clears it; a failure
+  // right after the action moved the reload counter on is shown with the view that move brings.
+  const [actionError, setActionError] = useState<{ key: string | null; text: string } | null>(null);
   const [notice, setNotice] = useState("");
   const [showDates, setShowDates] = useState(false);
   const [preferences, setPreferences] = useState<Preferences>({ edited: null, saved: null });
@@ -128,6 +130,7 @@ export function OwnerAccounts({ business, tab, onReload, onDirtyChange, onOpenBo
   const path = pathWith("/api/accounts", query);
   const key = `${path}#${counter}`;
   const loading = valid && read?.key !== key;
+  if (actionError?.key === null) setActionError({ ...actionError, key });
   const error = (read?.key === key ? read.error : "") || (actionError?.key === key ? actionError.text : "");
 
   useEffect(() => {
@@ -157,21 +160,17 @@ export function OwnerAccounts({ business, tab, onReload, onDirtyChange, onOpenBo
     running.current = true;
     setBusy(true);
     setActionError(null);
+    setRead((current) => (current?.error ? { ...current, error: "" } : current));
     setNotice("");
     try {
       await task();
     } catch (failure) {
-      setActionError({ key: keyRef.current, text: errorMessage(failure) });
+      setActionError({ key: null, text: errorMessage(failure) });
     } finally {
       running.current = false;
       setBusy(false);
     }
   };
-  // The error belongs to the view on show when the action ends.
-  const keyRef = useRef(key);
-  useEffect(() => {
-    keyRef.current = key;
-  }, [key]);
 
   const refresh = () => {
     setCounter((now) => now + 1);

@@ -16,6 +16,10 @@ test.each([
   ["yearly", "2026-04-01", { yearStart: 4 }, "2026-04-01", "2027-03-31"],
   ["yearly", "2026-07-31", { yearStart: 1 }, "2026-01-01", "2026-12-31"],
   ["custom", "2026-03-05", {}, "2026-03-05", "2026-03-05"],
+  // Years below 100 stay themselves, leap days of year 0 included.
+  ["monthly", "0000-02-10", {}, "0000-02-01", "0000-02-29"],
+  ["quarterly", "0050-05-15", { yearStart: 1 }, "0050-04-01", "0050-06-30"],
+  ["yearly", "0099-02-10", { yearStart: 4 }, "0098-04-01", "0099-03-31"],
 ])("%s of %s with %o runs %s to %s", (kind, date, preferences, from, to) => {
   expect(reportPeriod(kind, date, preferences)).toEqual({ from, to });
 });

@@ -2,6 +2,7 @@
 // financial-year start. Every day count is done at 12:00 UTC so that no date
 // shifts.
 import { addDays, isCalendarDate } from "../booking/dateValue";
+import { noonUtc } from "../time/businessTime";
 import type { AccountPreferences } from "./accountEntry";
 import { localDate } from "./localDate";
 
@@ -31,8 +32,8 @@ export function accountPreferences(preferences?: Partial<Record<keyof AccountPre
 const noon = (date: string) => new Date(`${date}T12:00:00Z`);
 const text = (instant: Date) => instant.toISOString().slice(0, 10);
 /** The first day of a month counted from 0, in a year; months outside 0–11 roll into neighbouring years. */
-const monthStart = (year: number, month: number) => text(new Date(Date.UTC(year, month, 1, 12)));
-const monthEnd = (year: number, month: number) => text(new Date(Date.UTC(year, month + 1, 0, 12)));
+const monthStart = (year: number, month: number) => text(noonUtc(year, month, 1));
+const monthEnd = (year: number, month: number) => text(noonUtc(year, month + 1, 0));
 
 /** The period of a kind that holds a date (today's business date when absent or invalid). */
 export function reportPeriod(kind: string, date?: string, preferences?: Partial<AccountPreferences> | null): Period {

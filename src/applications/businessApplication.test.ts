@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { draftProblem, newDraft, roomLeft, updateDraft } from "./businessApplication";
+import { draftProblem, newDraft, roomLeft, storedFileName, updateDraft } from "./businessApplication";
 import { applicationFile, pendingPhotos, testApplication, testDraft } from "./testing";
 
 const details = "Enter your business and contact details and choose a category.";
@@ -46,4 +46,16 @@ test("a new draft has one branch named Main location; an update draft keeps only
   expect(newDraft().version).toBeUndefined();
   const application = testApplication({ version: "v7", files: [applicationFile("p0", "photo", false), ...earlier] });
   expect(updateDraft(application)).toMatchObject({ id: "app-1", version: "v7", keep: ["p1", "p2", "d1"], consent: false, response: "" });
+});
+
+describe("a file name as the service keeps it", () => {
+  test.each([
+    { sent: " shop.jpg\t", kind: "photo" as const, kept: "shop.jpg" },
+    { sent: "menu\u0000\u001f\u007f.pdf", kind: "document" as const, kept: "menu.pdf" },
+    { sent: `${"b".repeat(119)} tail`, kind: "document" as const, kept: `${"b".repeat(119)} ` },
+    { sent: " \u0007 ", kind: "photo" as const, kept: "Business photo.jpg" },
+    { sent: "", kind: "document" as const, kept: "Document" },
+  ])("$sent as a $kind is kept as $kept", ({ sent, kind, kept }) => {
+    expect(storedFileName(sent, kind)).toBe(kept);
+  });
 });

@@ -117,6 +117,16 @@ export function newDraft(): ApplicationDraft {
   };
 }
 
+/**
+ * A sent file's name as the service keeps it: without control characters, trimmed, at most 120 characters, and
+ * a name of the kind's own when nothing is left. The app compares what it sent with what is stored through it too.
+ */
+export function storedFileName(name: string, kind: AttachmentKind): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is being removed
+  const cleaned = name.replace(/[\u0000-\u001f\u007f]/g, "").trim().slice(0, 120);
+  return cleaned || (kind === "photo" ? "Business photo.jpg" : "Document");
+}
+
 /** The files of an application that an update has not dropped. */
 export function activeFiles(application: BusinessApplication): ApplicationFile[] {
   return application.files.filter((file) => file.active !== false);

@@ -61,6 +61,17 @@ describe("a new application whose answer may have been lost", () => {
     ]);
   });
 
+  test("a stored copy whose file names the service cleaned counts as saved", async () => {
+    const long = `${"a".repeat(130)}.jpg`;
+    const sentNames = [" shop 1.jpg", long, "shop\u00073.jpg"];
+    const named = photos.map((photo, index) => ({ ...photo, name: sentNames[index] }));
+    const stored = storedDraft({
+      files: ["shop 1.jpg", "a".repeat(120), "shop3.jpg"].map((name, index) => ({ id: `f${index}`, kind: "photo", name, active: true })),
+    });
+    answers({ status: 503, body: { error: "Try again later." } }, { body: { application: stored } });
+    expect(await sendApplication(draft, named)).toEqual({ saved: stored });
+  });
+
   test.each([
     { what: "another latest status", lookUp: { body: { application: storedDraft({ history: [{ status: "Information requested", at: "x" }, { status: "Pending review", at: "y" }] }) } } },
     { what: "no application", lookUp: { body: {} } },

@@ -3,7 +3,7 @@
 import { files } from "../platform/files";
 import { api } from "../service/api";
 import { ApiError } from "../service/ApiError";
-import { activeFiles, applicationsPath, pendingReview, type ApplicationDraft, type BusinessApplication, type PendingAttachment } from "./businessApplication";
+import { activeFiles, applicationsPath, pendingReview, storedFileName, type ApplicationDraft, type BusinessApplication, type PendingAttachment } from "./businessApplication";
 
 export type SendOutcome =
   /** The service holds what was sent. */
@@ -29,7 +29,10 @@ export function holdsDraft(application: BusinessApplication, draft: ApplicationD
   const branchFields = ["name", "location", "address", "googleMapsUrl"] as const;
   if (!draft.branches.every((branch, index) => branchFields.every((field) => sameText(application.branches[index][field], branch[field])))) return false;
   const stored = activeFiles(application).filter((file) => !draft.keep.includes(file.id));
-  return stored.length === attachments.length && stored.every((file, index) => file.kind === attachments[index].kind && file.name === attachments[index].name);
+  return (
+    stored.length === attachments.length &&
+    stored.every((file, index) => file.kind === attachments[index].kind && file.name === storedFileName(attachments[index].name, attachments[index].kind))
+  );
 }
 
 async function lookUp(id: string): Promise<BusinessApplication | null> {

@@ -6,6 +6,7 @@ import type { Role } from "../service/session";
 import { render } from "../test/render";
 import type { BookingContract, ContractBooking } from "./bookingContract";
 import { BookingContracts, type BookingContractsProps } from "./BookingContracts";
+import { heldAnswers } from "../test/answers";
 import { formFields, pickedFile, sentAs, sentTo, signInBoth } from "./testing";
 
 const path = "/api/booking-contracts";
@@ -171,6 +172,40 @@ describe("BookingContracts sending", () => {
     await userEvent.click(button("Send contract to customer"));
     await waitFor(() => expect(posts()).toHaveLength(1));
     expect(formFields(posts()[0])[4]).toEqual(["cancelledAcknowledged", "true"]);
+  });
+
+  test("the acknowledgement stays cleared when the appointment's cancelled state changes and returns", async () => {
+    serve();
+    fakes.documentPicker.choose(pickedFile("a.pdf", "application/pdf"));
+    const { rerender } = renderCard({ role: "owner", bookingStatus: "Cancelled" });
+    await userEvent.click(await screen.findByRole("button", { name: "Choose contract PDF (up to 5 MB)" }));
+    await screen.findByText("Ready to send: a.pdf");
+    const tick = "I intentionally want to send this document for the cancelled appointment. This does not reopen the booking.";
+    await userEvent.click(button(tick));
+    rerender(<BookingContracts booking="bk-1" role="owner" bookingStatus="Confirmed" />);
+    expect(hasButton(tick)).toBe(false);
+    rerender(<BookingContracts booking="bk-1" role="owner" bookingStatus="Cancelled" />);
+    expect(button(tick)).toHaveAttribute("aria-pressed", "false");
+    expect(button("Send contract to customer")).toBeDisabled();
+  });
+});
+
+describe("BookingContracts refreshing", () => {
+  test("a refresh replaces the lists without holding the card or clearing its error line", async () => {
+    const serving = serve([revision()]);
+    renderCard({ role: "owner" });
+    fakes.share.setAvailable(false);
+    await userEvent.click(await screen.findByRole("button", { name: "Open original PDF" }));
+    const failure = (await screen.findByRole("alert")).textContent;
+    const held = heldAnswers();
+    await userEvent.click(button("Refresh contracts"));
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(button("Refresh contracts")).toBeEnabled();
+    expect(button("Open original PDF")).toBeEnabled();
+    expect(button("Choose contract PDF (up to 5 MB)")).toBeEnabled();
+    expect(screen.getByRole("alert")).toHaveTextContent(failure ?? "");
+    held[0].answer({ body: { contracts: [revision({ status: "signed" })], bookings: serving.bookings } });
+    expect(await screen.findByText("Signed electronically")).toBeInTheDocument();
   });
 });
 

@@ -72,8 +72,8 @@ function ContractsCard({ booking = "", bookingStatus = "", thread = "", role, co
   const [reviewed, setReviewed] = useState(false);
   const [consented, setConsented] = useState(false);
   const [picked, setPicked] = useState<PickedDocument | null>(null);
-  // The acknowledgement holds for the appointment, cancelled state and file it was given for.
-  const [acknowledged, setAcknowledged] = useState("");
+  // The acknowledgement is given for one appointment, cancelled state and file; any change of them takes it back.
+  const [acknowledgement, setAcknowledged] = useState(false);
   // Request ids by action key, so that a retry of the same content repeats its request.
   const requestIds = useRef(new Map<string, string>());
   // The cached copy of the picked file, deleted when the card closes.
@@ -83,7 +83,11 @@ function ContractsCard({ booking = "", bookingStatus = "", thread = "", role, co
   const cancelledBooking = (id: string) => statusOf(id) === "Cancelled";
   const cancelled = cancelledBooking(selected);
   const acknowledgementKey = `${selected}|${cancelled}|${picked?.uri ?? ""}`;
-  const acknowledgement = acknowledged === acknowledgementKey;
+  const [acknowledgedFor, setAcknowledgedFor] = useState(acknowledgementKey);
+  if (acknowledgedFor !== acknowledgementKey) {
+    setAcknowledgedFor(acknowledgementKey);
+    setAcknowledged(false);
+  }
 
   const loadPath = pathWith(contractsPath, booking ? { role, booking } : { role, thread });
 
@@ -127,7 +131,8 @@ function ContractsCard({ booking = "", bookingStatus = "", thread = "", role, co
     [],
   );
 
-  const refresh = () => void run(load);
+  // A refresh only replaces the lists: the card stays usable and its error line stays until the next action.
+  const refresh = () => void load().catch((failure: unknown) => setError(errorMessage(failure)));
 
   const choose = () => {
     documentPicker.pickOne(["application/pdf"]).then(
@@ -187,7 +192,7 @@ function ContractsCard({ booking = "", bookingStatus = "", thread = "", role, co
       }
       await api(pathWith(contractsPath, { role }), role, body);
       requestIds.current.delete(key);
-      setAcknowledged("");
+      setAcknowledged(false);
       replacePick(null);
       setAnswering("");
       await load();
@@ -233,7 +238,7 @@ function ContractsCard({ booking = "", bookingStatus = "", thread = "", role, co
               label="I intentionally want to send this document for the cancelled appointment. This does not reopen the booking."
               selected={acknowledgement}
               disabled={busy}
-              onPress={() => setAcknowledged(acknowledgement ? "" : acknowledgementKey)}
+              onPress={() => setAcknowledged(!acknowledgement)}
             />
           )}
           <Button label="Send contract to customer" disabled={busy || !picked || !selected || (cancelled && !acknowledgement)} onPress={() => send("send")} />

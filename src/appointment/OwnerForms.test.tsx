@@ -8,6 +8,7 @@ import { render } from "../test/render";
 import { OwnerBackContext, type OwnerLocalBack } from "../ui/OwnerBackContext";
 import type { IntakeField, IntakeForm } from "./intakeForm";
 import { OwnerForms } from "./OwnerForms";
+import { validateForm } from "./validateForm";
 import { dialogTitle, intakeField, intakeForm, signInBoth } from "./testing";
 
 const business: Business = {
@@ -131,6 +132,46 @@ describe("OwnerForms", () => {
       ["which", undefined],
     ]);
     expect(fields[0]).toMatchObject({ type: "text", options: ["Dry", "Oily"] });
+  });
+
+  test.each([
+    ["3.5", 3.5],
+    ["-30", -30],
+    ["4O", null],
+  ])("a retention typed as %s stays as typed and is sent as %s for the service to refuse", async (typed, sent) => {
+    service(undefined, (request) => {
+      try {
+        validateForm((request.json as { form: IntakeForm }).form, []);
+        return { body: { ok: true } };
+      } catch (failure) {
+        return { status: 400, body: { error: (failure as Error).message } };
+      }
+    });
+    renderBuilder();
+    await userEvent.click(await screen.findByRole("button", { name: "Edit form" }));
+    const retention = screen.getByLabelText("Keep completed forms (days)");
+    await userEvent.clear(retention);
+    await userEvent.type(retention, typed);
+    expect(retention).toHaveValue(typed);
+    await userEvent.click(button("Save form"));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Retention must be between 30 and 36,500 days.");
+    // A text that is no number travels as null.
+    expect(saves()[0].form?.retentionDays).toBe(sent);
+  });
+
+  test("the answer to match shows under the chosen condition, before the conditions after it", async () => {
+    service();
+    renderBuilder();
+    await userEvent.click(await screen.findByRole("button", { name: "Edit form" }));
+    const third = question(3);
+    const answer = within(third).getByRole("button", { name: "Answer equals, Oily" });
+    const follows = (earlier: Node, later: Node) => Boolean(earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(follows(radio("Show when: Skin type", third), answer)).toBe(true);
+    expect(follows(answer, radio("Show when: Any allergies?", third))).toBe(true);
+    await userEvent.click(radio("Show when: Any allergies?", third));
+    const moved = within(third).getByRole("button", { name: "Answer equals, Choose answer" });
+    expect(follows(radio("Show when: Any allergies?", third), moved)).toBe(true);
+    expect(within(third).getAllByRole("button", { name: /^Answer equals, / })).toHaveLength(1);
   });
 
   test("thirty questions disable adding one until one is removed", async () => {

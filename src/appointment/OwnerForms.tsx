@@ -55,6 +55,37 @@ interface QuestionEditorProps {
   onRemove: () => void;
 }
 
+interface ConditionChoicesProps {
+  question: IntakeField;
+  /** The earlier questions offered as conditions here. */
+  entries: readonly IntakeField[];
+  /** Whether "Always show" leads the ticks. */
+  always?: boolean;
+  labelId: string;
+  onChange: (patch: Partial<IntakeField>) => void;
+}
+
+/**
+ * Ticks of the question's condition. The answer to match sits under the chosen tick, and a radio group may hold
+ * radios only, so the ticks after the chosen one form a second group under the same label.
+ */
+function ConditionChoices({ question, entries, always = false, labelId, onChange }: ConditionChoicesProps) {
+  if (!always && entries.length === 0) return null;
+  return (
+    <ChoiceGroup label="Conditional question" labelledBy={labelId}>
+      {always && <Choice label="Always show" selected={!question.condition} onPress={() => onChange({ condition: undefined })} />}
+      {entries.map((target) => (
+        <Choice
+          key={target.id}
+          label={`Show when: ${target.label}`}
+          selected={question.condition?.field === target.id}
+          onPress={() => onChange({ condition: { field: target.id, equals: "" } })}
+        />
+      ))}
+    </ChoiceGroup>
+  );
+}
+
 /** One question of the edit copy; a condition can name an earlier dropdown or checkbox only. */
 function QuestionEditor({ question, position, earlier, onChange, onRemove }: QuestionEditorProps) {
   const labelId = useId();
@@ -72,25 +103,20 @@ function QuestionEditor({ question, position, earlier, onChange, onRemove }: Que
       <Text nativeID={labelId} style={ui.label}>
         Conditional question
       </Text>
-      <ChoiceGroup label="Conditional question" labelledBy={labelId}>
-        <Choice label="Always show" selected={!question.condition} onPress={() => onChange({ condition: undefined })} />
-        {targets.map((target) => (
-          <Choice
-            key={target.id}
-            label={`Show when: ${target.label}`}
-            selected={question.condition?.field === target.id}
-            onPress={() => onChange({ condition: { field: target.id, equals: "" } })}
+      {conditionTarget ? (
+        <>
+          <ConditionChoices question={question} entries={targets.slice(0, targets.indexOf(conditionTarget) + 1)} always labelId={labelId} onChange={onChange} />
+          <FilterDropdown
+            label="Answer equals"
+            value={question.condition?.equals ?? ""}
+            options={conditionTarget.type === "checkbox" ? ["true", "false"] : conditionTarget.options}
+            allLabel="Choose answer"
+            onChange={(equals) => onChange({ condition: { field: conditionTarget.id, equals } })}
           />
-        ))}
-      </ChoiceGroup>
-      {conditionTarget && (
-        <FilterDropdown
-          label="Answer equals"
-          value={question.condition?.equals ?? ""}
-          options={conditionTarget.type === "checkbox" ? ["true", "false"] : conditionTarget.options}
-          allLabel="Choose answer"
-          onChange={(equals) => onChange({ condition: { field: conditionTarget.id, equals } })}
-        />
+          <ConditionChoices question={question} entries={targets.slice(targets.indexOf(conditionTarget) + 1)} labelId={labelId} onChange={onChange} />
+        </>
+      ) : (
+        <ConditionChoices question={question} entries={targets} always labelId={labelId} onChange={onChange} />
       )}
       <Button secondary label="Remove question" onPress={onRemove} />
     </View>
@@ -109,6 +135,8 @@ export function OwnerForms({ business, onDirtyChange }: OwnerFormsProps) {
   const [view, setView] = useState<OwnerView | null>(null);
   const [edit, setEdit] = useState<IntakeForm | null>(null);
   const [viewing, setViewing] = useState("");
+  // The retention as typed: the copy holds it converted to a number, so a text that is no whole number stays for the save to refuse.
+  const [retention, setRetention] = useState("");
   const { mounted, begin } = useLatestLoad();
 
   const load = useCallback(
@@ -139,6 +167,11 @@ export function OwnerForms({ business, onDirtyChange }: OwnerFormsProps) {
     report(dirty, busy);
   }, [dirty, busy]);
   useEffect(() => () => reportClosed(), []);
+
+  const openEdit = (form: IntakeForm) => {
+    setEdit(form);
+    setRetention(String(form.retentionDays));
+  };
 
   const askDiscard = () =>
     alert.alert("Discard edits?", "Unsaved form edits will be lost.", [
@@ -205,8 +238,11 @@ export function OwnerForms({ business, onDirtyChange }: OwnerFormsProps) {
           <Field label="Confirmation / consent wording" value={edit.consent} onChangeText={(consent) => change({ consent })} multiline maxLength={2000} />
           <Field
             label="Keep completed forms (days)"
-            value={String(edit.retentionDays)}
-            onChangeText={(text) => change({ retentionDays: Number(text.replace(/\D/g, "")) })}
+            value={retention}
+            onChangeText={(text) => {
+              setRetention(text);
+              change({ retentionDays: Number(text) });
+            }}
             keyboardType="number-pad"
           />
           <Text style={ui.muted}>Choose the retention period appropriate to your business. Expired records are unavailable and cleared when forms are accessed.</Text>
@@ -232,7 +268,7 @@ export function OwnerForms({ business, onDirtyChange }: OwnerFormsProps) {
         </Card>
       ) : (
         <>
-          <Button label="+ Create customer form" onPress={() => setEdit(newIntakeForm(businessId))} />
+          <Button label="+ Create customer form" onPress={() => openEdit(newIntakeForm(businessId))} />
           {forms.map((form) => (
             <Card key={form.id}>
               <Text role="heading" style={ui.heading}>
@@ -241,7 +277,7 @@ export function OwnerForms({ business, onDirtyChange }: OwnerFormsProps) {
               <Text style={ui.muted}>
                 {form.enabled ? "On" : "Off"} · Version {form.version} · {form.signatureRequired ? "Signature required" : "No signature required"}
               </Text>
-              <Button secondary label="Edit form" onPress={() => setEdit(form)} />
+              <Button secondary label="Edit form" onPress={() => openEdit(form)} />
               <Button secondary label={form.enabled ? "Turn off" : "Turn on"} disabled={busy} onPress={() => save({ ...form, enabled: !form.enabled })} />
             </Card>
           ))}

@@ -143,6 +143,20 @@ describe("choosing a time", () => {
     await press("10:00 AM");
     expect(control("Reserve a table")).toBeEnabled();
   });
+
+  test("a failed check of a choice changed back shows no times of its earlier answer", async () => {
+    let answered = 0;
+    serve({ times: () => (answered++ === 0 ? { body: { options: dayOptions } } : { status: 503, body: { error: "Availability is not answering." } }) });
+    show({ mode: "table", resourceText: "Window|6" });
+    await settle();
+    expect(control("10:00 AM")).toBeInTheDocument();
+    type("Guests", "3");
+    await settle();
+    type("Guests", "1");
+    await settle();
+    expect(screen.getByRole("alert")).toHaveTextContent("Availability is not answering.");
+    expect(screen.queryByText("No matching availability. Try another date or resource.")).toBeNull();
+  });
 });
 
 describe("saving", () => {
@@ -184,7 +198,26 @@ describe("saving", () => {
       service: "svc-1",
       ownerMode: true,
     });
-    expect(Object.keys(sent.json as object)).toEqual(Object.keys(saves()[0]));
+    expect(Object.keys(sent.json as object)).toEqual([
+      "requestId",
+      "date",
+      "endDate",
+      "quantity",
+      "name",
+      "email",
+      "phone",
+      "time",
+      "resource",
+      "answers",
+      "variantId",
+      "addonIds",
+      "acceptPaymentTerms",
+      "notify",
+      "request",
+      "business",
+      "service",
+      "ownerMode",
+    ]);
     expect(screen.getByText("Booking received")).toBeInTheDocument();
     expect(screen.getByText("Awaiting deposit · 3 visits saved. Each visit has its own invoice.")).toBeInTheDocument();
     await press("Back to appointments");

@@ -10,7 +10,7 @@ import type { AvailabilityOption } from "./hours";
 export interface AvailableTimes {
   /** The options of the current run, empty until its answer. */
   options: AvailabilityOption[];
-  /** The key of the last answered run; empty before any answer. */
+  /** The key of the current run once it is answered; empty while it runs or after it failed. */
   loadedKey: string;
   /** A request of the current run is out. */
   loading: boolean;
@@ -75,7 +75,7 @@ export function useAvailableTimes(role: Role, key: string, path: string | null, 
 
   return {
     options: answer?.run === run ? answer.options : [],
-    loadedKey: answer?.key ?? "",
+    loadedKey: answer?.run === run ? answer.key : "",
     loading: path !== null && answer?.run !== run && failure?.run !== run,
     error: failure?.run === run ? failure.message : "",
     time: chosen?.run === run ? chosen.time : "",

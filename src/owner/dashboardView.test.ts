@@ -25,7 +25,7 @@ describe("parseDashboardView", () => {
 });
 
 describe("dashboardRange", () => {
-  test.each<[DashboardView, string, string, string]>([
+  test.each<[Parameters<typeof dashboardRange>[0], string, string, string]>([
     [{ period: "Daily" }, "2026-03-03", "2026-03-03", "2026-03-03"],
     [{ period: "Weekly" }, "2026-03-03", "2026-02-25", "2026-03-03"],
     [{ period: "Weekly" }, "2024-03-05", "2024-02-28", "2024-03-05"],
@@ -34,6 +34,8 @@ describe("dashboardRange", () => {
     [{ period: "Monthly" }, "2026-03-01", "2026-03-01", "2026-03-01"],
     [{ period: "Custom", from: "2026-05-01", to: "2026-05-10" }, "2026-03-03", "2026-05-01", "2026-05-10"],
     [{ period: "Custom", from: "2026-05-01", to: "" }, "2026-03-03", "2026-02-25", "2026-03-03"],
+    [{ period: "Custom", from: "2026-05-01" }, "2026-03-03", "2026-02-25", "2026-03-03"],
+    [{ period: "Custom", to: "2026-05-10" }, "2026-03-03", "2026-02-25", "2026-03-03"],
   ])("%j on %s covers %s to %s", (view, today, from, to) => {
     expect(dashboardRange(view, today)).toEqual({ from, to });
   });

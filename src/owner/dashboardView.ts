@@ -24,9 +24,10 @@ export function parseDashboardView(value: unknown): DashboardView | undefined {
   return { period, from, to };
 }
 
-/** The dates a view covers on the business date `today`. */
-export function dashboardRange(view: DashboardView, today: string): DateRange {
-  if (view.period === "Custom" && view.from !== "" && view.to !== "") return { from: view.from, to: view.to };
+/** The dates a view covers on the business date `today`; a "Custom" view that lacks a bound covers the week. */
+export function dashboardRange(view: { period: DashboardPeriod; from?: string; to?: string }, today: string): DateRange {
+  const { from = "", to = "" } = view;
+  if (view.period === "Custom" && from !== "" && to !== "") return { from, to };
   if (view.period === "Daily") return { from: today, to: today };
   if (view.period === "Monthly") return { from: `${today.slice(0, 7)}-01`, to: today };
   return { from: addDays(today, -6), to: today };

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { business } from "../app/testing";
@@ -72,8 +72,10 @@ function show(enquiry?: Enquiry) {
   const onReload = vi.fn(() => Promise.resolve());
   const onOpenBooking = vi.fn();
   const onDirtyChange = vi.fn();
-  render(<OwnerQuotations business={business("salon")} enquiry={enquiry} onReload={onReload} onDirtyChange={onDirtyChange} onOpenBooking={onOpenBooking} />);
-  return { user: userEvent.setup(), onReload, onOpenBooking, onDirtyChange };
+  const screenFor = (id: string) => <OwnerQuotations business={business(id)} enquiry={enquiry} onReload={onReload} onDirtyChange={onDirtyChange} onOpenBooking={onOpenBooking} />;
+  const view = render(screenFor("salon"));
+  const switchBusiness = (id: string) => view.rerender(screenFor(id));
+  return { user: userEvent.setup(), onReload, onOpenBooking, onDirtyChange, switchBusiness };
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
@@ -96,6 +98,24 @@ describe("the list", () => {
   ])("%s", (_case, quote, status, search, passes) => {
     expect(quotationMatches(quote, status, search)).toBe(passes);
   });
+});
+
+test("another business shows the spinner while its list is read, and neither the earlier list nor its open quotation", async () => {
+  const { user, switchBusiness } = show();
+  await openQuotation(user, quotation("1"));
+  const held: ((answer: FakeAnswer) => void)[] = [];
+  routes.push((sent) => (sent.path === "/api/quotations?business=market" ? new Promise((resolve) => held.push(resolve)) : undefined));
+  switchBusiness("market");
+  expect(screen.queryByRole("button", { name: "← All quotations" })).toBeNull();
+  expect(screen.queryByRole("button", { name: "View quotation & actions" })).toBeNull();
+  expect(screen.getByLabelText("Loading")).toBeInTheDocument();
+  await waitFor(() => expect(held).toHaveLength(1));
+  await act(async () => {
+    held[0]({ body: { quotes: [quotation("2", { title: "Market stall" })] } });
+    await Promise.resolve();
+  });
+  expect(await screen.findByRole("heading", { name: "Market stall" })).toBeInTheDocument();
+  expect(screen.queryByLabelText("Loading")).toBeNull();
 });
 
 describe("starting a draft", () => {
@@ -238,6 +258,58 @@ describe("scheduling an accepted quotation", () => {
     expect(await screen.findByText("No available time. Choose another date.")).toBeInTheDocument();
     expect(button("9:00 AM")).toBeDisabled();
     expect(button("Create appointment")).toBeDisabled();
+  });
+
+  const chooseDuration = async (user: ReturnType<typeof userEvent.setup>, minutes: string) => {
+    await user.click(screen.getByRole("button", { name: /Duration \(minutes\)/ }));
+    await user.click(screen.getByRole("radio", { name: minutes }));
+  };
+
+  test.each([
+    [
+      "reopened",
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(button("← All quotations"));
+        await openQuotation(user, accepted);
+      },
+    ],
+    [
+      "given another duration and back",
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await chooseDuration(user, "90");
+        await chooseDuration(user, "60");
+      },
+    ],
+  ])("once %s, it reads its times again with none shown or chosen meanwhile", async (_case, leaveAndReturn) => {
+    const { user } = show();
+    await openQuotation(user, accepted);
+    await user.click(await screen.findByRole("button", { name: "9:00 AM" }));
+    expect(button("Create appointment")).toBeEnabled();
+    const held: ((answer: FakeAnswer) => void)[] = [];
+    routes.push((sent) => (sent.path.includes("date=") ? new Promise((resolve) => held.push(resolve)) : undefined));
+    await leaveAndReturn(user);
+    expect(screen.getByLabelText("Reading free times")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "9:00 AM" })).toBeNull();
+    expect(button("Create appointment")).toBeDisabled();
+    await act(async () => {
+      for (const answer of held) answer({ body: { options } });
+      await Promise.resolve();
+    });
+    expect(await screen.findByRole("button", { name: "9:00 AM" })).toHaveAttribute("aria-pressed", "false");
+    expect(button("Create appointment")).toBeDisabled();
+  });
+
+  test("a newer copy of the open quotation reads its times again", async () => {
+    const { user } = show();
+    await openQuotation(user, accepted);
+    await screen.findByRole("button", { name: "9:00 AM" });
+    const reads = () => fakes.http.sent.filter((sent) => sent.path.includes("date=")).length;
+    expect(reads()).toBe(1);
+    list = [{ ...accepted, updated: "2026-03-06T13:00:00.000Z", messages: [{ id: "m1", role: "customer", text: "Friday works.", created: "2026-03-06T13:00:00.000Z" }] }];
+    await user.click(button("Refresh conversation"));
+    expect(await screen.findByText("Friday works.")).toBeInTheDocument();
+    await screen.findByRole("button", { name: "9:00 AM" });
+    expect(reads()).toBe(2);
   });
 
   test("a booking opens its appointment, also when the list read after it fails", async () => {

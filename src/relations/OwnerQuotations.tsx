@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { ActivityIndicator, Text, View } from "react-native";
 import { useStepRunner } from "../appointment/useStepRunner";
 import type { AvailabilityOption } from "../booking/hours";
+import { useAvailableTimes } from "../booking/useAvailableTimes";
 import type { Enquiry } from "../owner/enquiry";
 import { useSectionReport, type SectionReport } from "../owner/useSectionReport";
 import { alert } from "../platform/alert";
@@ -119,24 +120,25 @@ interface Held {
   saved: string;
 }
 
-interface FreeTimes {
-  key: string;
-  options: AvailabilityOption[] | null;
-}
-
 function QuotationsScreen({ business, enquiry, onReload, onDirtyChange, onOpenBooking }: OwnerQuotationsProps) {
   const businessId = business.id ?? "";
   const [quotes, setQuotes] = useState<Quotation[]>([]);
   const [listReading, setListReading] = useState(true);
   const [open, setOpen] = useState<Quotation | null>(null);
+  // Another business starts from an empty list under the spinner, with none of the earlier business's quotations open.
+  const [listedFor, setListedFor] = useState(businessId);
+  if (listedFor !== businessId) {
+    setListedFor(businessId);
+    setQuotes([]);
+    setListReading(true);
+    setOpen(null);
+  }
   const [held, setHeld] = useState<Held | null>(() => (enquiry ? { draft: newDraft(businessId, enquiry), saved: "" } : null));
   const { busy, error, setError, notice, setNotice, run, ask, running } = useStepRunner();
   const [statusFilter, setStatusFilter] = useState("");
   const [search, setSearch] = useState("");
   const [scheduleDate, setScheduleDate] = useState(() => day(1));
   const [duration, setDuration] = useState("60");
-  const [chosen, setChosen] = useState<{ key: string; time: string }>({ key: "", time: "" });
-  const [times, setTimes] = useState<FreeTimes>({ key: "", options: null });
 
   const draft = held?.draft ?? null;
   const dirty = held !== null && JSON.stringify(held.draft) !== held.saved;
@@ -161,31 +163,14 @@ function QuotationsScreen({ business, enquiry, onReload, onDirtyChange, onOpenBo
     };
   }, [businessId, setError]);
 
+  // Every new copy of the open quotation, and every date or duration, asks afresh: closing it asks for nothing, so
+  // reopening it, or coming back to an earlier date or duration, shows no earlier times meanwhile.
   const accepted = open?.status === "Accepted";
-  const openId = open?.id ?? "";
-  const timesKey = `${openId}:${scheduleDate}:${duration}`;
-  useEffect(() => {
-    if (!accepted) return;
-    let current = true;
-    const key = `${openId}:${scheduleDate}:${duration}`;
-    api<{ options: AvailabilityOption[] }>(pathWith("/api/quotations", { id: openId, date: scheduleDate, duration }), "owner").then(
-      (answer) => {
-        if (current) setTimes({ key, options: answer.options });
-      },
-      (failure: unknown) => {
-        if (!current) return;
-        setTimes({ key, options: null });
-        setError(errorMessage(failure));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [accepted, openId, scheduleDate, duration, setError]);
-
-  const reading = accepted && times.key !== timesKey;
-  const options = !reading && times.key === timesKey ? times.options : null;
-  const chosenTime = chosen.key === timesKey ? chosen.time : "";
+  const timesKey = `${open?.id ?? ""}:${open ? (quotationVersion(open) ?? "") : ""}:${open?.status ?? ""}:${scheduleDate}:${duration}`;
+  const timesPath = open && accepted ? pathWith("/api/quotations", { id: open.id, date: scheduleDate, duration }) : null;
+  const times = useAvailableTimes("owner", timesKey, timesPath, { onFailure: setError });
+  const reading = times.loading;
+  const timesValid = !reading && times.loadedKey === timesKey;
   const freeOption = (option: AvailabilityOption) => !option.booked && !option.past;
 
   const readList = async () => {
@@ -363,8 +348,8 @@ function QuotationsScreen({ business, enquiry, onReload, onDirtyChange, onOpenBo
 
   if (open) {
     const status = open.status;
-    const time = chosenTime;
-    const canBook = !busy && options !== null && options.some((option) => option.value === time && freeOption(option));
+    const { options, time } = times;
+    const canBook = !busy && timesValid && options.some((option) => option.value === time && freeOption(option));
     return (
       <View style={{ gap: 12 }}>
         <Button secondary label="← All quotations" disabled={busy} onPress={() => setOpen(null)} />
@@ -420,18 +405,18 @@ function QuotationsScreen({ business, enquiry, onReload, onDirtyChange, onOpenBo
               <ActivityIndicator accessibilityLabel="Reading free times" />
             ) : (
               <View style={ui.row}>
-                {(options ?? []).map((option) => (
+                {options.map((option) => (
                   <Choice
                     key={option.value}
                     label={option.label}
                     selected={option.value === time}
-                    disabled={busy || options === null || !freeOption(option)}
-                    onPress={() => setChosen({ key: timesKey, time: option.value })}
+                    disabled={busy || !timesValid || !freeOption(option)}
+                    onPress={() => times.chooseTime(option.value)}
                   />
                 ))}
               </View>
             )}
-            {!reading && !(options ?? []).some(freeOption) ? <Text style={ui.muted}>No available time. Choose another date.</Text> : null}
+            {!reading && !options.some(freeOption) ? <Text style={ui.muted}>No available time. Choose another date.</Text> : null}
             <Button label="Create appointment" disabled={!canBook} onPress={() => schedule(open, time)} />
           </Card>
         ) : null}

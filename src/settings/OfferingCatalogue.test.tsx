@@ -82,6 +82,24 @@ describe("the offering catalogue", () => {
     expect(sent.services[1].addons).toEqual([{ ...copy, libraryId: copy.id }]);
   });
 
+  test("the starting price is the lowest option price that is a number, and is left out while none is", async () => {
+    const options = [
+      { id: "short", name: "Short", price: 120, duration: 30 },
+      { id: "long", name: "Long", price: 80, duration: 60 },
+    ];
+    const user = show([{ ...cut, variants: options }]);
+    await user.click(button("Haircut · 60 min · Edit details"));
+    const startingPrice = () => screen.queryByText(/^Starting price: /)?.textContent ?? null;
+    const rest = " Edit replacement price options below; extras are added separately.";
+    expect(startingPrice()).toBe(`Starting price: TT$80.00.${rest}`);
+    await user.clear(field("Price (TTD)", 1));
+    await user.type(field("Price (TTD)", 1), "8O");
+    expect(startingPrice()).toBe(`Starting price: TT$120.00.${rest}`);
+    await user.clear(field("Price (TTD)", 0));
+    await user.type(field("Price (TTD)", 0), "abc");
+    expect(startingPrice()).toBeNull();
+  });
+
   test("a template's offering opens at once and must be named and priced before it saves", async () => {
     const held = heldAnswers();
     const user = show([cut]);

@@ -37,6 +37,9 @@ export function OfferingEditor({ copy, image, busy, offering, open, onToggle, on
   const vip = offering.vip === true;
   const policy = servicePolicy(copy, offering);
   const variants = offering.variants ?? [];
+  // Typed prices that are no number yet are passed over; with none left there is no starting price to show.
+  const prices = variants.map((option) => asNumber(option.price)).filter(Number.isFinite);
+  const startingPrice = prices.length > 0 ? Math.min(...prices) : null;
   const benefits = offering.vipBenefits ?? [];
   const processing = offering.processing;
   const title = offering.name || "New offering";
@@ -61,9 +64,9 @@ export function OfferingEditor({ copy, image, busy, offering, open, onToggle, on
       <Field label="Description" value={offering.description ?? ""} editable={!busy} multiline onChangeText={(description) => onChange({ description })} />
       <Choice label="Product (no appointment time)" selected={product} disabled={busy} onPress={() => onChange({ kind: product ? "service" : "product" })} />
       {variants.length > 0 ? (
-        <Text style={ui.muted}>
-          {`Starting price: TT$${Math.min(...variants.map((option) => asNumber(option.price))).toFixed(2)}. Edit replacement price options below; extras are added separately.`}
-        </Text>
+        startingPrice !== null && (
+          <Text style={ui.muted}>{`Starting price: TT$${startingPrice.toFixed(2)}. Edit replacement price options below; extras are added separately.`}</Text>
+        )
       ) : (
         <Field label="Price (TTD)" value={String(offering.price ?? 0)} editable={!busy} keyboardType="decimal-pad" onChangeText={(price) => onChange({ price })} />
       )}

@@ -146,6 +146,16 @@ describe("OwnerSettings", () => {
     expect(screen.getByText("All settings saved")).toBeInTheDocument();
   });
 
+  test("a newer record that arrived while dirty is not adopted when the owner types back to the saved text", async () => {
+    const { user, rerender } = show("Payments", ownerSalon({ bank: "First" }));
+    await user.type(field("Bank details for invoices"), "!");
+    rerender(ownerSalon({ bank: "Newer" }));
+    await user.type(field("Bank details for invoices"), "{Backspace}");
+    expect(field("Bank details for invoices")).toHaveValue("First");
+    await user.type(field("Bank details for invoices"), " branch");
+    expect(field("Bank details for invoices")).toHaveValue("First branch");
+  });
+
   test("the first change of a day on legacy hours writes all seven days", async () => {
     const held = heldAnswers();
     const { user } = show("Opening hours", ownerSalon({ open: 8, close: 18 }));

@@ -41,7 +41,7 @@ export interface SettingsGroupProps {
 }
 
 interface Held {
-  /** The prop adopted last; a newer one is adopted while the editor is clean. */
+  /** The prop seen last; a newer one is adopted only when it arrives while the editor is clean. */
   source: Business;
   copy: SettingsRecord;
   snapshot: string;
@@ -64,7 +64,8 @@ export function OwnerSettings({ business, group, onReload, onDirtyChange }: Owne
   const working = useRef(false);
 
   const dirty = JSON.stringify(held.copy) !== held.snapshot;
-  if (held.source !== business && !dirty) setHeld(adopt(business));
+  // A prop that arrives while dirty is only noted as seen, so typing back to the saved text does not adopt it later.
+  if (held.source !== business) setHeld(dirty ? { ...held, source: business } : adopt(business));
   useSectionReport(onDirtyChange, dirty || forms.dirty, busy || forms.busy);
 
   const patch = (fields: SettingsPatch) => {

@@ -11,7 +11,7 @@ import type { Booking } from "../../src/booking/booking";
 import { businessInstant } from "../../src/booking/hours";
 import { servicePolicy } from "../../src/booking/paymentPolicy";
 import { whole } from "../../src/relations/commerce";
-import type { FollowUpSettings, ToolItem } from "../../src/relations/soloTools";
+import { rebookDays, type FollowUpSettings, type ToolItem } from "../../src/relations/soloTools";
 import { blockKeys, realCompleted } from "../../src/relations/toolRules";
 import type { Role } from "../../src/service/session";
 import { takeAppointmentSlots } from "../appointmentSlots";
@@ -490,7 +490,7 @@ async function actionPost(context: ServiceContext, c: Context): Promise<Response
       if (aftercare.length > 3000) throw new Refusal(soloMessages.aftercare);
       let days: number;
       try {
-        days = whole(data.days ?? 0, 0, 365);
+        days = rebookDays(data.days ?? 0);
       } catch (error) {
         throw new Refusal((error as Error).message);
       }

@@ -8,7 +8,7 @@ import { serviceApp } from "../server/app";
 import { memoryCertificate } from "../server/certificate";
 import { createSession } from "../server/sessions";
 import { forgetAttempts } from "../server/rateLimit";
-import { demoOwner, demoOwnerPassword } from "../server/demoAccounts";
+import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { startService, type RunningService } from "../server/start";
 import { mailedCode, refill, request, sessionHeaders } from "../server/testing";
 import { sessionKey, type Role } from "../src/service/session";
@@ -228,4 +228,13 @@ export async function downloadFrom(page: Page, control: Locator): Promise<{ name
 export async function freshPage(app: Running): Promise<Page> {
   const context = await app.browser.newContext(phoneContext);
   return context.newPage();
+}
+
+/** A new phone-sized page on a clock fixed at `at`, opened with a session of the role's demo account, once its home shows. */
+export async function demoSignedIn(app: Running, role: Role, at: number): Promise<Page> {
+  const page = await freshPage(app);
+  await page.clock.setFixedTime(at);
+  await openSignedIn({ ...app, page }, role, role === "customer" ? demoCustomer.email : demoOwner.email);
+  await (role === "customer" ? page.getByRole("tab", { name: "Browse Services" }) : shownButton(page, "Business tools")).waitFor();
+  return page;
 }

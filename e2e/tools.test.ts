@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { appForFile, checkAccessibility, expectScreen, freshPage, fridayMorning, openSignedIn, screenshot } from "./harness";
+import { demoOwner } from "../server/demoAccounts";
+import { appForFile, checkAccessibility, demoSignedIn, expectScreen, fridayMorning, screenshot } from "./harness";
 
 const salon = demoOwner.businesses[0];
 
@@ -11,14 +11,7 @@ const button = (page: Page, name: string | RegExp) => page.getByRole("button", {
 const choice = (page: Page, name: string) => page.getByRole("radio", { name, exact: true }).first();
 const visible = (page: Page, value: string) => page.getByText(value, { exact: true }).first().waitFor();
 
-/** A page of its own on the fixed clock, opened with a session of the role's demo account. */
-async function signedIn(role: "customer" | "owner"): Promise<Page> {
-  const page = await freshPage(app);
-  await page.clock.setFixedTime(fridayMorning);
-  await openSignedIn({ ...app, page }, role, role === "customer" ? demoCustomer.email : demoOwner.email);
-  await (role === "customer" ? page.getByRole("tab", { name: "Browse Services" }) : button(page, "Business tools")).waitFor();
-  return page;
-}
+const signedIn = (role: "customer" | "owner") => demoSignedIn(app, role, fridayMorning);
 
 async function ownerTools(section: string): Promise<Page> {
   const page = await signedIn("owner");

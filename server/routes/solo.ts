@@ -11,7 +11,7 @@ import type { Booking } from "../../src/booking/booking";
 import { businessInstant } from "../../src/booking/hours";
 import { servicePolicy } from "../../src/booking/paymentPolicy";
 import { whole } from "../../src/relations/commerce";
-import type { FollowUpSettings, ToolItem } from "../../src/relations/soloTools";
+import { rebookDays, type FollowUpSettings, type ToolItem } from "../../src/relations/soloTools";
 import { blockKeys, localMoment, realCompleted } from "../../src/relations/toolRules";
 import type { Role } from "../../src/service/session";
 import { takeAppointmentSlots } from "../appointmentSlots";
@@ -537,8 +537,8 @@ async function actionPost(context: ServiceContext, c: Context): Promise<Response
       if (aftercare.length > 3000) throw new Refusal(soloMessages.aftercare);
       let days: number;
       try {
-        // Unset days switch the rebooking e-mail off; a typed text that is no number arrives as null and is refused.
-        days = whole(data.days === undefined ? 0 : data.days, 0, 365);
+        // Unset days switch the rebooking e-mail off; anything else must be a whole number of days (null, what a number that failed to read becomes in JSON, is refused).
+        days = rebookDays(data.days === undefined ? 0 : data.days);
       } catch (error) {
         throw new Refusal((error as Error).message);
       }

@@ -207,7 +207,8 @@ function FlowBookingForm({ business, service, owner, onSave, flow }: FlowBooking
     const { booking } = result;
     const saved = result.bookings ?? [];
     return (
-      <Screen>
+      // A page of its own, which opens at its top rather than where the form was scrolled to.
+      <Screen key="result">
         <Heading title={booking ? "Booking received" : "Quotation requested"} description={business.name ?? ""} />
         <Card>
           <Text style={ui.text}>

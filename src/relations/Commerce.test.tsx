@@ -35,11 +35,19 @@ describe("what each role sees", () => {
     expect(screen.queryAllByRole("button")).toEqual([]);
   });
 
+  test("a gift card's balance is grouped in thousands as every amount in cents is", async () => {
+    serve({ gift: [{ id: "g1", name: "Wedding card", status: "Active", balance: 150000 }] });
+    render(<Commerce role="customer" business="" />);
+    expect(await screen.findByText("Balance TT$1,500.00")).toBeInTheDocument();
+  });
+
   test.each([
     ["stock", { id: "s1", name: "Serum", status: "Active", balance: 4, low: 5 }, "Remaining: 4 · Low stock"],
     ["stock", { id: "s2", name: "Serum", status: "Active", balance: 4, low: 4 }, "Remaining: 4 · Low stock"],
     ["stock", { id: "s3", name: "Serum", status: "Active", balance: 4 }, "Remaining: 4"],
     ["promotion", { id: "p1", name: "Spring", status: "Active", code: "SPRING", percent: 15, used: 2, limit: 10 }, "SPRING · 15% · 2/10 uses"],
+    ["promotion", { id: "p2", name: "Open", status: "Active", code: "OPEN", percent: 10, used: 0, limit: null }, "OPEN · 10% · 0 uses"],
+    ["promotion", { id: "p3", name: "Open", status: "Active", code: "OPEN", percent: 10, used: 3 }, "OPEN · 10% · 3 uses"],
   ])("an owner's %s item reads %j", async (section, item, line) => {
     serve({ [section]: [item] });
     render(<Commerce role="owner" business="biz-1" />);

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { Text, View } from "react-native";
+import { cash } from "../accounts/ledgerFormats";
 import { useStepRunner } from "../appointment/useStepRunner";
 import { uuid } from "../platform/uuid";
 import { api } from "../service/api";
@@ -68,10 +69,6 @@ export function Commerce({ business, role }: CommerceProps) {
 interface BodyProps extends CommerceProps {
   section: CommerceSection;
   onSection: (section: CommerceSection) => void;
-}
-
-function dollars(cents: number): string {
-  return (cents / 100).toFixed(2);
 }
 
 function CommerceBody({ business, role, section, onSection }: BodyProps) {
@@ -207,14 +204,14 @@ function CommerceBody({ business, role, section, onSection }: BodyProps) {
         <Text style={ui.text}>{[item.status, item.email].filter(Boolean).join(" ")}</Text>
         {item.balance !== undefined && (
           <Text style={ui.text}>
-            {section === "gift" ? `Balance TT$${dollars(item.balance)}` : `Remaining: ${item.balance}`}
+            {section === "gift" ? `Balance ${cash(item.balance)}` : `Remaining: ${item.balance}`}
             {lowStock ? " · Low stock" : ""}
           </Text>
         )}
         {item.expires !== undefined && <Text style={ui.text}>Valid until {item.expires}</Text>}
         {item.code !== undefined && (
           <Text style={ui.text}>
-            {item.code} · {item.percent}% · {item.used}/{item.limit} uses
+            {item.code} · {item.percent}% · {item.used}{typeof item.limit === "number" ? `/${item.limit}` : ""} uses
           </Text>
         )}
         {item.visits !== undefined && <Text style={ui.text}>Reward after {item.visits} qualifying paid visits since this program was created.</Text>}

@@ -90,6 +90,55 @@ test("removing a block without a name asks first, naming the calendar block", as
   expect(posts()[0].json).toEqual({ role: "owner", business: "biz-1", action: "remove", data: { id: "b1", expectedKind: "blocks" } });
 });
 
+test("an outstanding balance is grouped in thousands as every amount in cents is", async () => {
+  serve({ clients: [{ id: "c1", name: "Dana", balance: 150000, bookings: [] }] });
+  render(<SoloTools role="owner" business="biz-1" />);
+  expect(await screen.findByText("Outstanding: TT$1,500.00")).toBeInTheDocument();
+});
+
+describe("the rebooking days", () => {
+  const settings = { enabled: true, aftercare: "Rinse with cool water.", days: 28, forms: false };
+  const days = () => screen.getByLabelText("Rebook after days (0 to disable)");
+
+  async function followUps() {
+    fakes.http.handle((request) => {
+      if (request.method === "POST") return { body: { ok: true } };
+      return { body: { items: [], more: false, settings } };
+    });
+    render(<SoloTools role="owner" business="biz-1" />);
+    await userEvent.click(await screen.findByRole("radio", { name: "Follow-up settings" }));
+    await waitFor(() => expect(days()).toHaveValue("28"));
+  }
+
+  test.each([
+    ["abc", "Enter a whole number between 0 and 365."],
+    ["2.5", "Enter a whole number between 0 and 365."],
+    ["-3", "Enter a whole number between 0 and 365."],
+    ["400", "Enter a whole number between 0 and 365."],
+  ])("%j stays as typed and is refused with a sentence, not saved", async (typed, sentence) => {
+    await followUps();
+    await userEvent.clear(days());
+    await userEvent.type(days(), typed);
+    expect(days()).toHaveValue(typed);
+    await userEvent.click(button("Save settings"));
+    expect(await screen.findByText(sentence)).toBeInTheDocument();
+    expect(posts()).toHaveLength(0);
+    expect(screen.queryByText("Saved.")).toBeNull();
+  });
+
+  test.each([
+    ["14", 14],
+    ["", 0],
+  ])("%j is saved as %i days", async (typed, saved) => {
+    await followUps();
+    await userEvent.clear(days());
+    if (typed !== "") await userEvent.type(days(), typed);
+    await userEvent.click(button("Save settings"));
+    expect(await screen.findByText("Saved.")).toBeInTheDocument();
+    expect(posts().map((request) => (request.json as { data: unknown }).data)).toEqual([{ ...settings, days: saved }]);
+  });
+});
+
 test("a customer's outstanding balance and appointments show on the owner's customer card", async () => {
   serve({ clients: [{ id: "c1", name: "Dana", email: "dana@example.com", balance: 1234, bookings: [{ id: "bk", date: "2026-03-01", service: "Wash", status: "Confirmed", forms: "", attendance: "", canAttendance: true }] }] });
   render(<SoloTools role="owner" business="biz-1" />);

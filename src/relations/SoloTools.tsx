@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { Switch, Text, View } from "react-native";
+import { cash } from "../accounts/ledgerFormats";
 import { useStepRunner } from "../appointment/useStepRunner";
 import { waitlistPresentation } from "../booking/waitlistPresentation";
 import { uuid } from "../platform/uuid";
@@ -18,7 +19,7 @@ import { Commerce } from "./Commerce";
 import type { FieldSpec } from "./fieldSpec";
 import { OptionChoices } from "./OptionChoices";
 import { SectionChoices } from "./SectionChoices";
-import { customerTools, ownerTools, toolForms, type FollowUpSettings, type ToolItem } from "./soloTools";
+import { customerTools, ownerTools, rebookDays, toolForms, type FollowUpSettings, type ToolItem } from "./soloTools";
 import { useSoloOptions, type SoloOption } from "./useSoloOptions";
 
 export interface SoloToolsProps {
@@ -150,6 +151,11 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
     if (!loading) void run(() => send(action, data, requestId));
   };
 
+  // The days are kept as typed, so that a slip shows as typed and is refused rather than saved as something else.
+  const saveFollowUps = () => {
+    if (!loading) void run(() => send("communications", { enabled: inputs.enabled, aftercare: inputs.aftercare, days: rebookDays(inputs.days ?? 0), forms: inputs.forms }));
+  };
+
   const accept = (item: ToolItem) => {
     const data = { ...inputs, id: item.id };
     const content = JSON.stringify(data);
@@ -257,7 +263,7 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
         {section === "saved" && onBusiness && item.business && <Button secondary label="View business" onPress={() => onBusiness(item.business as string)} />}
         {item.bookings && (
           <View style={{ gap: 6 }}>
-            <Text style={ui.text}>{`Outstanding: TT$${((item.balance ?? 0) / 100).toFixed(2)}`}</Text>
+            <Text style={ui.text}>{`Outstanding: ${cash(item.balance ?? 0)}`}</Text>
             {item.bookings.map((booking) => (
               <View key={booking.id} style={{ gap: 6 }}>
                 <Text style={ui.muted}>{[booking.date, booking.service, booking.status, booking.forms ?? "", booking.attendance ?? ""].join(" · ")}</Text>
@@ -313,17 +319,13 @@ function ToolsBody({ role, business, section, onSection, onBusiness }: BodyProps
           <Field label="Aftercare message" value={text(inputs.aftercare)} onChangeText={(value) => setInput("aftercare", value)} multiline maxLength={3000} editable={!locked} />
           <Field
             label="Rebook after days (0 to disable)"
-            value={String(typeof inputs.days === "number" ? inputs.days : 0)}
-            onChangeText={(value) => setInput("days", Number(value))}
+            value={typeof inputs.days === "string" ? inputs.days : String(typeof inputs.days === "number" ? inputs.days : 0)}
+            onChangeText={(value) => setInput("days", value)}
             keyboardType="number-pad"
             editable={!locked}
           />
           {toggle("Remind customers of unfinished forms before confirmed appointments", "forms")}
-          <Button
-            label="Save settings"
-            disabled={locked}
-            onPress={() => act("communications", { enabled: inputs.enabled, aftercare: inputs.aftercare, days: inputs.days, forms: inputs.forms })}
-          />
+          <Button label="Save settings" disabled={locked} onPress={saveFollowUps} />
         </Card>
       )}
       {owner && section === "insights" && (

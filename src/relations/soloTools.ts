@@ -1,4 +1,5 @@
 // The business tools' sections, forms and the items the service lists.
+import { whole } from "./commerce";
 import type { FieldSpec } from "./fieldSpec";
 
 export const ownerTools: readonly { key: string; label: string }[] = [
@@ -108,4 +109,9 @@ export interface FollowUpSettings {
   aftercare?: string;
   days?: number;
   forms?: boolean;
+}
+
+/** The whole days after which the rebooking e-mail goes out, read from a number or typed text; 0, or nothing typed, switches it off. */
+export function rebookDays(value: unknown): number {
+  return whole(value, 0, 365);
 }

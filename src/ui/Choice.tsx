@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from "react";
 import { Pressable, Text, View } from "react-native";
+import { useRadioGroupKeys } from "../platform/radioGroupKeys";
 import { choiceGroupRole, selectedState } from "../platform/selectedState";
 import { ui } from "./theme";
 
@@ -38,10 +39,11 @@ export interface ChoiceGroupProps {
   children: ReactNode;
 }
 
-/** A row of `Choice` pills of which one is picked, announced as one question under `label`. */
+/** A row of `Choice` pills of which one is picked, announced as one question under `label`, and moved through as radios. */
 export function ChoiceGroup({ label, labelledBy, children }: ChoiceGroupProps) {
+  const keys = useRadioGroupKeys();
   return (
-    <View role={choiceGroupRole} aria-label={label} aria-labelledby={labelledBy} style={ui.row}>
+    <View {...keys} role={choiceGroupRole} aria-label={label} aria-labelledby={labelledBy} style={ui.row}>
       <InGroup value>{children}</InGroup>
     </View>
   );

@@ -53,4 +53,14 @@ describe("OwnerShortcuts", () => {
   ])("at %i px and font scale %s two rows: %s", (width, fontScale, two) => {
     expect(twoShortcutRows(width, fontScale)).toBe(two);
   });
+
+  // A pill of a row of six on a grid W wide holds (W − 5 × 6) / 6 − 2 × (3 + 1) across.
+  test.each([
+    ["a 350 px grid whose widest word is 62 px, which a 45 px pill cannot hold", 390, 350, 62, true],
+    ["a 560 px grid, whose pills hold 80 px", 600, 560, 62, false],
+    ["a word exactly as wide as the pill", 600, 560, 80.33, false],
+    ["a word a little wider", 600, 560, 80.5, true],
+  ])("two rows whenever a label's widest word would leave its pill: %s", (_, width, grid, word, two) => {
+    expect(twoShortcutRows(width, 1, { grid, word })).toBe(two);
+  });
 });

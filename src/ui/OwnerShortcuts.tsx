@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { ownerShortcuts, type OwnerArea, type OwnerShortcut } from "./ownerShortcuts";
 import { color } from "./theme";
@@ -6,17 +7,42 @@ export interface OwnerShortcutsProps {
   onOpen: (destination: { area: OwnerArea }) => void;
 }
 
-/** Whether the six shortcuts take two rows: when the room left for them, at the text's scale, is below 280. */
-export function twoShortcutRows(width: number, fontScale: number): boolean {
-  return (width - 58) / Math.max(1, fontScale) < 280;
+/** What the labels need, as drawn now: the grid's width and the widest word of any label, which no pill may break. */
+export interface ShortcutMeasures {
+  grid: number;
+  word: number;
 }
 
-/** The owner's area shortcuts: one row of six, or two rows of three on a narrow window or with large text. */
+const pillGap = 6;
+const pillPadding = 3;
+const pillBorder = 1;
+
+/** The width inside each pill of a row of six across a grid of that width. */
+function oneRowRoom(grid: number): number {
+  return (grid - 5 * pillGap) / 6 - 2 * (pillPadding + pillBorder);
+}
+
+/**
+ * Whether the six shortcuts take two rows: when the room left for them, at the text's scale, is below 280, or, once
+ * the labels are measured, when a word of one would not fit inside a pill of a single row.
+ */
+export function twoShortcutRows(width: number, fontScale: number, measures?: ShortcutMeasures): boolean {
+  if ((width - 58) / Math.max(1, fontScale) < 280) return true;
+  return measures !== undefined && measures.word > oneRowRoom(measures.grid);
+}
+
+// A label wraps between its words, so its widest word is the least room it needs.
+const labelWords = [...new Set(ownerShortcuts.flatMap((shortcut) => shortcut.label.split(" ")))];
+
+/** The owner's area shortcuts: one row of six, or two rows of three on a narrow window, with large text or with labels too wide. */
 export function OwnerShortcuts({ onOpen }: OwnerShortcutsProps) {
   const { width, fontScale } = useWindowDimensions();
-  const rows = twoShortcutRows(width, fontScale) ? [ownerShortcuts.slice(0, 3), ownerShortcuts.slice(3)] : [ownerShortcuts];
+  const [grid, setGrid] = useState<number>();
+  const [word, setWord] = useState<number>();
+  const measures = grid === undefined || word === undefined ? undefined : { grid, word };
+  const rows = twoShortcutRows(width, fontScale, measures) ? [ownerShortcuts.slice(0, 3), ownerShortcuts.slice(3)] : [ownerShortcuts];
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} onLayout={(event) => setGrid(event.nativeEvent.layout.width)}>
       {rows.map((row) => (
         <View key={row[0].area} style={styles.row}>
           {row.map((shortcut) => (
@@ -24,6 +50,20 @@ export function OwnerShortcuts({ onOpen }: OwnerShortcutsProps) {
           ))}
         </View>
       ))}
+      {/* The words drawn unseen, one to a line at its own width, so that this column is as wide as the widest. */}
+      <View
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        pointerEvents="none"
+        style={styles.measure}
+        onLayout={(event) => setWord(event.nativeEvent.layout.width)}
+      >
+        {labelWords.map((entry) => (
+          <Text key={entry} style={styles.label} numberOfLines={1}>
+            {entry}
+          </Text>
+        ))}
+      </View>
     </View>
   );
 }
@@ -43,14 +83,14 @@ function Pill({ shortcut, onOpen }: { shortcut: OwnerShortcut } & OwnerShortcuts
 
 const styles = StyleSheet.create({
   grid: { gap: 8 },
-  row: { flexDirection: "row", gap: 6 },
+  row: { flexDirection: "row", gap: pillGap },
   pill: {
     flex: 1,
     minHeight: 46,
-    paddingHorizontal: 3,
+    paddingHorizontal: pillPadding,
     paddingVertical: 8,
     borderRadius: 28,
-    borderWidth: 1,
+    borderWidth: pillBorder,
     borderColor: color.indigo,
     backgroundColor: color.pale,
     alignItems: "center",
@@ -58,4 +98,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.72 },
   label: { color: color.ink, fontWeight: "700", fontSize: 13, textAlign: "center" },
+  measure: { position: "absolute", top: 0, left: 0, opacity: 0, alignItems: "flex-start" },
 });

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { Text, View } from "react-native";
 import { describe, expect, test, vi } from "vitest";
 import { fakes } from "../platform/fakes";
@@ -77,6 +78,61 @@ describe("Choice", () => {
     );
     const group = screen.getByRole("radiogroup", { name: "Appointment duration" });
     expect(group).toHaveAttribute("aria-labelledby", screen.getByText("Appointment duration").id);
+  });
+
+  describe("a group on the web moves as radios do", () => {
+    const timings = ["All", "Upcoming", "Past"];
+
+    function Timing({ initial, disabled = [] }: { initial: string; disabled?: string[] }) {
+      const [timing, setTiming] = useState(initial);
+      return (
+        <View>
+          <ChoiceGroup label="Appointment timing">
+            {timings.map((entry) => (
+              <Choice key={entry} label={entry} selected={timing === entry} disabled={disabled.includes(entry)} onPress={() => setTiming(entry)} />
+            ))}
+          </ChoiceGroup>
+          <Button label="Refresh" onPress={vi.fn()} />
+        </View>
+      );
+    }
+    const checked = () => screen.getAllByRole("radio").filter((radio) => radio.getAttribute("aria-checked") === "true");
+
+    test.each([
+      ["the checked choice", "Upcoming", [], "Upcoming"],
+      ["the first choice when none is checked", "", [], "All"],
+      ["the first choice that can be chosen", "", ["All"], "Upcoming"],
+    ])("it is one Tab stop, %s", async (_, initial, disabled, stop) => {
+      render(<Timing initial={initial} disabled={disabled} />);
+      await userEvent.tab();
+      expect(document.activeElement).toBe(screen.getByRole("radio", { name: stop }));
+      await userEvent.tab();
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: "Refresh" }));
+    });
+
+    test.each([
+      ["{ArrowRight}", "All", [], "Upcoming"],
+      ["{ArrowDown}{ArrowDown}{ArrowDown}", "All", [], "All"],
+      ["{ArrowLeft}", "All", [], "Past"],
+      ["{ArrowUp}", "Past", [], "Upcoming"],
+      ["{ArrowRight}", "All", ["Upcoming"], "Past"],
+    ])("%s from %s (%j unavailable) moves to and chooses %s", async (keys, initial, disabled, chosen) => {
+      render(<Timing initial={initial} disabled={disabled} />);
+      await userEvent.tab();
+      await userEvent.keyboard(keys);
+      expect(checked().map((radio) => radio.textContent)).toEqual([chosen]);
+      expect(document.activeElement).toBe(screen.getByRole("radio", { name: chosen }));
+      await userEvent.tab({ shift: true });
+      await userEvent.tab();
+      expect(document.activeElement).toBe(screen.getByRole("radio", { name: chosen }));
+    });
+
+    test("Space chooses the focused choice when none is checked", async () => {
+      render(<Timing initial="" />);
+      await userEvent.tab();
+      await userEvent.keyboard(" ");
+      expect(checked().map((radio) => radio.textContent)).toEqual(["All"]);
+    });
   });
 
   test("a disabled choice is drawn at 0.4 and ignores presses", async () => {

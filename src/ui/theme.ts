@@ -61,6 +61,8 @@ export const ui = StyleSheet.create({
     borderWidth: 1,
     borderColor: color.border,
     backgroundColor: color.card,
+    // A label longer than the row is wide wraps inside its pill instead of running past the card.
+    flexShrink: 1,
   },
   selected: { backgroundColor: color.pale, borderColor: color.indigo },
 });

@@ -1,11 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { BookingForm } from "../../booking/BookingForm";
 import { alert } from "../../platform/alert";
+import { useWebsiteContent } from "../../site/WebsiteBrandProvider";
 import { Button } from "../../ui/Button";
 import { Heading } from "../../ui/Heading";
 import { Screen } from "../../ui/Screen";
+import { color } from "../../ui/theme";
 import { LoadedBusiness } from "./BusinessRoute";
 import { useWorkspace } from "./WorkspaceContext";
 import type { WorkspaceRoutes } from "./WorkspaceRoutes";
@@ -16,6 +18,7 @@ export function BookRoute() {
   const navigation = useNavigation<NativeStackNavigationProp<WorkspaceRoutes>>();
   const { params } = useRoute<RouteProp<WorkspaceRoutes, "Book">>();
   const owner = workspace.role === "owner";
+  const { appearance } = useWebsiteContent();
 
   const toMyBookings = () => {
     workspace.setHomeTab("bookings");
@@ -43,7 +46,8 @@ export function BookRoute() {
         }
         return (
           <View style={{ flex: 1 }}>
-            <View style={{ paddingHorizontal: 20, paddingTop: 12 }}>
+            {/* Pinned above the form on an opaque strip across the whole width, so nothing of the form shows around the button. */}
+            <View style={[styles.backStrip, { backgroundColor: appearance.background }]}>
               {owner ? (
                 <Button label="← Back to appointments" secondary onPress={() => navigation.goBack()} />
               ) : (
@@ -64,3 +68,7 @@ export function BookRoute() {
     </LoadedBusiness>
   );
 }
+
+const styles = StyleSheet.create({
+  backStrip: { paddingHorizontal: 20, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: color.border },
+});

@@ -36,11 +36,14 @@ describe("sending an enquiry", () => {
     ["another customer's address", { email: "someone.else@example.com" }, 403, foreignSenderMessage],
     ["no consent", { consent: false }, 400, "Agree to share your contact details with this business."],
     ["a message of four characters after trimming", { message: "  Hi!! " }, 400, "Write a message of at least 5 characters."],
+    ["a subject that would start a header of its own", { subject: "Hi\r\nBcc: everyone@example.com" }, 400, "Write the subject on one line, without line breaks or control characters."],
+    ["a name with a line break", { name: "Aaliyah\nJoseph" }, 400, "Write your name on one line, without line breaks or control characters."],
     ["an unknown type", { type: "complaint" }, 400, "Choose a question or a quote request."],
   ])("refuses %s", async (_case, fields, status, error) => {
     const answer = await request(service, "/api/enquiries", customer(), enquiry(fields));
     expect(answer).toMatchObject({ status, json: { error } });
-    expect((await workingSet()).enquiries.some((entry) => entry.subject === "Bridal party")).toBe(false);
+    expect((await workingSet()).enquiries).toEqual([]);
+    expect(service.context.outbox).toEqual([]);
   });
 
   test("refuses a sender without a customer session, also an owner's", async () => {

@@ -9,7 +9,7 @@ import { ownerBusinessIds, requireOwner } from "../accounts";
 import type { ServiceContext } from "../context";
 import { businessAddress, retryNotices, sendNotice } from "../emailOutbox";
 import { jsonBody, Refusal } from "../errors";
-import { knownFields } from "../fields";
+import { knownFields, singleLine } from "../fields";
 import type { RouteModule } from "../routes";
 import { requireSession } from "../sessions";
 import { fileKind } from "../fileKinds";
@@ -90,8 +90,8 @@ export const enquiries: RouteModule = (app, context) => {
       business: business.id,
       status: "New",
       type,
-      subject: checked(body.subject, 150, "Enter a subject.", "Keep the subject within 150 characters."),
-      name: checked(body.name, 100, "Enter your name.", "Keep your name within 100 characters."),
+      subject: singleLine(checked(body.subject, 150, "Enter a subject.", "Keep the subject within 150 characters."), "the subject"),
+      name: singleLine(checked(body.name, 100, "Enter your name.", "Keep your name within 100 characters."), "your name"),
       email: session.email,
       message: checked(body.message, 4000, "Write a message of at least 5 characters.", "Keep the message within 4,000 characters.", 5),
       created: new Date(context.now()).toISOString(),

@@ -6,7 +6,6 @@
 // transaction that stores it, so a time taken meanwhile moves nothing.
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { currentService, isPending, type AppointmentChange, type ChangeQuote } from "../../src/appointment/appointmentChange";
 import { changePolicy, editableAppointment, validChangeFee } from "../../src/appointment/changePolicy";
 import { roundCents } from "../../src/booking/amounts";
@@ -28,6 +27,7 @@ import { jsonBody, Refusal } from "../errors";
 import { takeFlowSlots } from "../flowSlots";
 import { centsOf } from "../ledger";
 import { notifyBooking } from "../notifications";
+import { uploadLimit } from "../requestLimits";
 import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
 import { publicBusiness, unavailableBusinessMessage } from "./platform";
@@ -321,7 +321,7 @@ function tell(context: ServiceContext, booking: Booking, message: { who: Role; t
 
 export const appointmentChanges: RouteModule = (app, context) => {
   // Change requests are small; a larger body is not read at all.
-  const limit = bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json({ error: unreadableMessage }, 413) });
+  const limit = uploadLimit(64 * 1024, unreadableMessage);
 
   app.get("/api/appointment-changes", async (c) => {
     const role = roleOf(c.req.query("role"));

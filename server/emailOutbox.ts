@@ -2,6 +2,7 @@
 // kept in email_status (what the owner's working set reports) beside its mail,
 // so that a notice the outbox did not take can be sent again.
 import type { OutboxMail, ServiceContext } from "./context";
+import { lineBreakOrControl } from "./fields";
 
 /** The states from which a notice is sent again on the owner's retry. */
 const retryable = ["pending", "retry"] as const;
@@ -45,8 +46,7 @@ export function businessAddress(context: ServiceContext, business: { id: string;
 }
 
 const lineBreaks = /\r\n|[\n\r\v\f\u0085\u2028\u2029]/;
-// Whatever else could move the console's cursor or end a line; a tab stays in a body.
-const headerControls = /[\p{Cc}\u2028\u2029]/gu;
+// Whatever else could move the console's cursor; a tab stays in a body.
 const bodyControls = /[^\P{Cc}\t]/gu;
 
 /**
@@ -56,7 +56,7 @@ const bodyControls = /[^\P{Cc}\t]/gu;
  * start of another mail.
  */
 export function printMail(mail: OutboxMail): void {
-  const header = (name: string, value: string) => `[outbox] ${name}: ${value.replace(headerControls, "\uFFFD")}`;
+  const header = (name: string, value: string) => `[outbox] ${name}: ${value.replace(lineBreakOrControl, "\uFFFD")}`;
   const body = mail.text.split(lineBreaks).map((line) => (line === "" ? "" : `    ${line.replace(bodyControls, "\uFFFD")}`));
   console.log([header("To", mail.to), header("Subject", mail.subject), ...body, ""].join("\n"));
 }

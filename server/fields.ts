@@ -62,8 +62,8 @@ export function paymentDate(value: unknown, now: number): string {
   return value;
 }
 
-/** Line breaks of any kind and the other control characters. */
-const lineBreakOrControl = /[\p{Cc}\u2028\u2029]/u;
+/** Line breaks of any kind and the other control characters, none of which a single-line text holds. */
+export const lineBreakOrControl = /[\p{Cc}\u2028\u2029]/gu;
 
 /**
  * A single-line text (a name, a subject, a title) as given, or a refusal that
@@ -71,7 +71,7 @@ const lineBreakOrControl = /[\p{Cc}\u2028\u2029]/u;
  * break would start a header of its own.
  */
 export function singleLine(text: string, field: string): string {
-  if (lineBreakOrControl.test(text)) throw new Refusal(`Write ${field} on one line, without line breaks or control characters.`);
+  if (text.search(lineBreakOrControl) !== -1) throw new Refusal(`Write ${field} on one line, without line breaks or control characters.`);
   return text;
 }
 

@@ -134,7 +134,8 @@ test("the owner sends a contract PDF, the customer signs it by typed name, and b
   expect((await PDFDocument.load(customerCopy.bytes)).getTitle()).toBe("Contract response record · Revision 1");
 
   await switchRole(page, "Business Owner");
-  await ownerOpensFromInbox(page, "Jordan Mohammed booked Gel manicure.");
+  // The signature brings the booking's notice back with its own words.
+  await ownerOpensFromInbox(page, "Jordan Mohammed signed contract revision 1.");
   await button(page, "Contracts & signed documents").click();
   await visible(page, "Signed electronically");
   const ownerCopy = await downloadFrom(page, button(page, "Download response record"));

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { decideApplication, decisions, type Decision } from "./applicationDecisions";
 import type { ServiceContext } from "./context";
 import { openSqlite, sqliteDatabase } from "./database";
+import { printMail } from "./emailOutbox";
 
 const [id, decision, note = ""] = process.argv.slice(2);
 if (!id || !decisions.includes(decision as Decision)) {
@@ -18,7 +19,7 @@ const context: ServiceContext = {
   now: () => Date.now(),
   outbox: [],
   requests: [],
-  send: (mail) => console.log(`[outbox] To: ${mail.to}\n[outbox] Subject: ${mail.subject}\n${mail.text}`),
+  send: printMail,
 };
 try {
   const application = decideApplication(context, id, decision as Decision, note);

@@ -2,6 +2,7 @@
 // kept in email_status (what the owner's working set reports) beside its mail,
 // so that a notice the outbox did not take can be sent again.
 import type { OutboxMail, ServiceContext } from "./context";
+import { lineBreakOrControl } from "./fields";
 
 /** The states from which a notice is sent again on the owner's retry. */
 const retryable = ["pending", "retry"] as const;
@@ -42,4 +43,20 @@ export function retryNotices(context: ServiceContext, business: string): void {
 export function businessAddress(context: ServiceContext, business: { id: string; email?: unknown }): string {
   const owner = context.db.prepare("SELECT o.email FROM owners o JOIN owner_businesses b ON b.owner = o.id WHERE b.business = ? ORDER BY o.email").first<{ email: string }>(business.id);
   return owner?.email ?? (typeof business.email === "string" ? business.email : "");
+}
+
+const lineBreaks = /\r\n|[\n\r\v\f\u0085\u2028\u2029]/;
+// Whatever else could move the console's cursor; a tab stays in a body.
+const bodyControls = /[^\P{Cc}\t]/gu;
+
+/**
+ * Prints a mail of the console outbox. A mail starts at its "[outbox] To:"
+ * line; each header is kept to its one line and every line of the body is
+ * indented, so that no text a sender wrote passes for a header or for the
+ * start of another mail.
+ */
+export function printMail(mail: OutboxMail): void {
+  const header = (name: string, value: string) => `[outbox] ${name}: ${value.replace(lineBreakOrControl, "\uFFFD")}`;
+  const body = mail.text.split(lineBreaks).map((line) => (line === "" ? "" : `    ${line.replace(bodyControls, "\uFFFD")}`));
+  console.log([header("To", mail.to), header("Subject", mail.subject), ...body, ""].join("\n"));
 }

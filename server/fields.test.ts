@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { amountCents, bookingDate, dateMessages, paymentDate } from "./fields";
+import { amountCents, bookingDate, dateMessages, paymentDate, singleLine } from "./fields";
 
 // Friday 6 March 2026, 08:00 in the business zone.
 const now = Date.parse("2026-03-06T12:00:00Z");
@@ -52,5 +52,27 @@ describe("dates", () => {
     expect(paymentDate("2026-03-06", now)).toBe("2026-03-06");
     expect(paymentDate("2025-12-31", now)).toBe("2025-12-31");
     for (const value of ["2026-03-07", "2026-02-30", undefined]) expect(() => paymentDate(value, now)).toThrow(dateMessages.futurePayment);
+  });
+});
+
+describe("single-line texts", () => {
+  const refusal = "Write the subject on one line, without line breaks or control characters.";
+
+  test.each([
+    ["a line feed", "Hi\nthere"],
+    ["a carriage return", "Hi\rthere"],
+    ["a tab", "Hi\tthere"],
+    ["a null", "Hi\u0000"],
+    ["a delete", "Hi\u007f"],
+    ["a next-line control", "Hi\u0085there"],
+    ["a line separator", "Hi\u2028there"],
+    ["a paragraph separator", "Hi\u2029there"],
+    ["an escape sequence", "Hi\u001b[2J"],
+  ])("refuses %s with the field's sentence", (_case, text) => {
+    expect(() => singleLine(text, "the subject")).toThrow(refusal);
+  });
+
+  test("keeps any other text as given, spaces, typographic marks and emoji included", () => {
+    expect(singleLine(" Zoë’s bridal party — 6 people 🌺 ", "the subject")).toBe(" Zoë’s bridal party — 6 people 🌺 ");
   });
 });

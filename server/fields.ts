@@ -1,5 +1,5 @@
 // One rule per kind of field, for every route: amounts of money, calendar
-// dates, and the fields of a posted record that a route keeps.
+// dates, single-line texts, and the fields of a posted record that a route keeps.
 import { localDate } from "../src/accounts/localDate";
 import { dateValue, isCalendarDate } from "../src/booking/dateValue";
 import { localMoment } from "../src/relations/toolRules";
@@ -97,6 +97,19 @@ export function overlapsRange(range: FilterRange, start: number, end: number): b
 export function paymentDate(value: unknown, now: number): string {
   if (!isCalendarDate(value) || value > localDate(now)) throw new Refusal(dateMessages.futurePayment);
   return value;
+}
+
+/** Line breaks of any kind and the other control characters, none of which a single-line text holds. */
+export const lineBreakOrControl = /[\p{Cc}\u2028\u2029]/gu;
+
+/**
+ * A single-line text (a name, a subject, a title) as given, or a refusal that
+ * names the field: mails carry these texts in their headers, where a line
+ * break would start a header of its own.
+ */
+export function singleLine(text: string, field: string): string {
+  if (text.search(lineBreakOrControl) !== -1) throw new Refusal(`Write ${field} on one line, without line breaks or control characters.`);
+  return text;
 }
 
 /** Only the named fields of a posted record, so that nothing else is stored or compared. */

@@ -58,14 +58,19 @@ export interface BookingNotice {
   created?: number;
 }
 
-/** Puts a new booking into the inbox of every owner of the booked business. */
+/**
+ * Tells every owner of the booked business of an event about a booking. A
+ * booking keeps one item, whose id phone alerts carry: a later event replaces
+ * it with its own words, unread, as the newest item (a fresh row, so that it
+ * also comes first among items of the same instant).
+ */
 export function notifyBooking(context: ServiceContext, notice: BookingNotice): void {
   const created = new Date(notice.created ?? context.now()).toISOString();
   const owners = context.db.prepare("SELECT owner FROM owner_businesses WHERE business = ?").all<{ owner: string }>(notice.business);
   for (const { owner } of owners) {
     context.db
       .prepare(
-        "INSERT OR IGNORE INTO notifications (owner, id, business, business_name, booking, title, body, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+        "INSERT OR REPLACE INTO notifications (owner, id, business, business_name, booking, title, body, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
       )
       .run(owner, `booking:${notice.booking}`, notice.business, notice.businessName, notice.booking, notice.title, notice.body, created);
   }

@@ -34,11 +34,23 @@ export async function pdfWriter(document: PDFDocument) {
     let line = "";
     for (const word of printable(text).split(" ")) {
       const candidate = line === "" ? word : `${line} ${word}`;
-      if (line !== "" && font.widthOfTextAtSize(candidate, size) > width) {
-        lines.push(line);
-        line = word;
-      } else {
+      if (font.widthOfTextAtSize(candidate, size) <= width) {
         line = candidate;
+        continue;
+      }
+      if (line !== "") lines.push(line);
+      // A word wider than a line (a long reference or link) is broken wherever the line is full.
+      line = "";
+      let used = 0;
+      for (const character of word) {
+        const advance = font.widthOfTextAtSize(character, size);
+        if (line !== "" && used + advance > width) {
+          lines.push(line);
+          line = "";
+          used = 0;
+        }
+        line += character;
+        used += advance;
       }
     }
     return [...lines, line];

@@ -7,7 +7,7 @@ import type { Quotation, QuotationItem } from "../src/relations/quotation";
 import { emailAddress } from "./accounts";
 import type { ServiceContext } from "./context";
 import { Refusal } from "./errors";
-import { amountCents, calendarDate, moneyCents, withinLargestAmount } from "./fields";
+import { amountCents, calendarDate, moneyCents, singleLine, withinLargestAmount } from "./fields";
 
 export const unavailableQuotationMessage = "This quotation is no longer available.";
 export const staleQuotationMessage = "This quotation changed meanwhile. Refresh and try again.";
@@ -133,7 +133,7 @@ export function checkedDraft(body: Record<string, unknown>, now: number) {
     name: text(body.name, 100, "customer name", true),
     email: customerAddress(body.email),
     phone: text(body.phone, 40, "customer phone"),
-    title: text(body.title, 150, "quotation title", true),
+    title: singleLine(text(body.title, 150, "quotation title", true), "the quotation title"),
     validUntil,
     ...texts,
     items,

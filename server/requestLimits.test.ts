@@ -1,6 +1,9 @@
+import { Agent, request as httpsRequest } from "node:https";
 import { describe, expect, test } from "vitest";
+import { memoryCertificate } from "./certificate";
 import { demoCustomer } from "./demoAccounts";
 import { jsonBodyBytes, jsonDepth, tooLargeMessage } from "./requestLimits";
+import { startService } from "./start";
 import { serviceEachTest } from "./testing";
 
 const service = serviceEachTest();
@@ -73,5 +76,30 @@ describe("JSON bodies", () => {
     const response = await service.app.request("/api/customer-auth", { method: "POST", body: form });
     expect({ status: response.status, json: (await response.json()) as unknown }).toEqual(unreadable);
     expect(service.context.outbox).toHaveLength(0);
+  });
+});
+
+describe("over a connection kept alive", () => {
+  test("after a body refused before it was read, the client's next request is answered", async () => {
+    const certificate = await memoryCertificate();
+    const running = await startService({ file: ":memory:", port: 0, certificate });
+    // One connection at most, so the next request goes where the refused one went unless the service says to close it.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1, ca: certificate.cert });
+    const post = (body: string) =>
+      new Promise<{ status: number; connection: string }>((resolve, reject) => {
+        const sent = httpsRequest(`${running.url.replace("localhost", "127.0.0.1")}/api/customer-auth`, { method: "POST", agent, headers: { "Content-Type": "application/json" } }, (answer) => {
+          answer.resume();
+          answer.on("end", () => resolve({ status: answer.statusCode ?? 0, connection: answer.headers.connection ?? "" }));
+        });
+        sent.on("error", reject);
+        sent.end(body);
+      });
+    try {
+      expect(await post(paddedRequest(2 * jsonBodyBytes))).toEqual({ status: 413, connection: "close" });
+      expect((await post(JSON.stringify({ action: "request", email: demoCustomer.email }))).status).toBe(200);
+    } finally {
+      agent.destroy();
+      await running.close();
+    }
   });
 });

@@ -17,9 +17,14 @@ export function isUpload(c: Context): boolean {
   return (c.req.header("Content-Type") ?? "").trim().toLowerCase().startsWith("multipart/form-data");
 }
 
-/** Refuses a larger body with 413, by its declared length or else while it arrives, so that it is never held whole. */
+/**
+ * Refuses a larger body with 413, by its declared length or else while it
+ * arrives, so that it is never held whole. The rest of that body is never
+ * read, so the answer closes the connection: the client then sends its next
+ * request on a fresh one instead of one the service is about to drop.
+ */
 export function uploadLimit(maxSize: number, message: string): MiddlewareHandler {
-  return bodyLimit({ maxSize, onError: (c) => c.json({ error: message }, 413) });
+  return bodyLimit({ maxSize, onError: (c) => c.json({ error: message }, 413, { Connection: "close" }) });
 }
 
 /** The largest body of a POST to "/api/platform", which carries a whole business record with its photos as data URLs. */

@@ -8,6 +8,7 @@ import type { Certificate } from "./certificate";
 import type { OutboxMail, RecordedRequest, ServiceContext } from "./context";
 import { openSqlite, sqliteDatabase } from "./database";
 import { deleteExpiredCodes } from "./emailCodes";
+import { printMail } from "./emailOutbox";
 import { seed } from "./seed";
 import { deleteExpiredSessions } from "./sessions";
 
@@ -53,7 +54,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     requests,
     send(mail) {
       outbox.push(mail);
-      if (options.printMail) console.log(`\n[outbox] To: ${mail.to}\n[outbox] Subject: ${mail.subject}\n${mail.text}\n`);
+      if (options.printMail) printMail(mail);
     },
   };
   seed(context);

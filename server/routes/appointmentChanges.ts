@@ -6,7 +6,6 @@
 // transaction that stores it, so a time taken meanwhile moves nothing.
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { bookingSources } from "../../src/accounts/ledgerVocabularies";
 import { currentService, isPending, type AppointmentChange, type ChangeQuote } from "../../src/appointment/appointmentChange";
 import { changePolicy, editableAppointment, validChangeFee } from "../../src/appointment/changePolicy";
@@ -30,6 +29,7 @@ import { bookingDate } from "../fields";
 import { takeFlowSlots } from "../flowSlots";
 import { centsOf } from "../ledger";
 import { notifyBooking } from "../notifications";
+import { uploadLimit } from "../requestLimits";
 import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
 import { ownerFlowSource } from "./flowBooking";
@@ -330,7 +330,7 @@ function tell(context: ServiceContext, booking: Booking, message: { who: Role; t
 
 export const appointmentChanges: RouteModule = (app, context) => {
   // Change requests are small; a larger body is not read at all.
-  const limit = bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json({ error: unreadableMessage }, 413) });
+  const limit = uploadLimit(64 * 1024, unreadableMessage);
 
   app.get("/api/appointment-changes", async (c) => {
     const role = roleOf(c.req.query("role"));

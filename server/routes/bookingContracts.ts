@@ -6,7 +6,6 @@
 // revision and digest that are current.
 import { createHash, randomUUID } from "node:crypto";
 import type { Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { PDFDocument } from "pdf-lib";
 import type { BookingContract } from "../../src/appointment/bookingContract";
 import type { Booking } from "../../src/booking/booking";
@@ -19,6 +18,7 @@ import { downloadAnswer } from "../fileKinds";
 import { threadInReach } from "../messageThreads";
 import { notifyBooking } from "../notifications";
 import { pdfWriter } from "../pdfWriter";
+import { uploadLimit } from "../requestLimits";
 import type { RouteModule } from "../routes";
 import { requireSession, sessionFrom, signedOutMessage } from "../sessions";
 import { sameRequest } from "./toolAccess";
@@ -278,7 +278,7 @@ function threadContracts(context: ServiceContext, c: Context, id: unknown, role:
 
 export const bookingContracts: RouteModule = (app, context) => {
   // Room for the form's other fields around a PDF of the largest size.
-  const limit = bodyLimit({ maxSize: contractSizeLimit + 64 * 1024, onError: (c) => c.json({ error: sizeMessage }, 413) });
+  const limit = uploadLimit(contractSizeLimit + 64 * 1024, sizeMessage);
 
   app.get("/api/booking-contracts", async (c) => {
     const role = roleOf(c.req.query("role"));

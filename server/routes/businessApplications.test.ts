@@ -83,6 +83,7 @@ describe("sending an application", () => {
   test.each([
     { fields: { category: "Gardening" }, error: "Choose a main business category." },
     { fields: { phone: "   " }, error: "Enter your business and contact details and choose a category." },
+    { fields: { name: "Toco\r\nBcc: everyone@example.com" }, error: "Write the business name on one line, without line breaks or control characters." },
     { fields: { branches: [{ name: "Main", location: "Toco", address: "  abcd  " }] }, error: "Enter the name, city or area, and full address of each branch." },
     { fields: { branches: [{ name: "Main", location: "Atlantis", address: "North Coast Road" }] }, error: "Enter the name, city or area, and full address of each branch." },
     { fields: { consent: false }, error: "Confirm that the administrator may review your details and files." },

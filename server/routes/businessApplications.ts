@@ -10,6 +10,7 @@ import { locations } from "../../src/ui/locations";
 import { applicationView, storeApplication, storedApplication, withStatus, type StoredApplication } from "../businessApplications";
 import type { ServiceContext } from "../context";
 import { jsonObject, Refusal } from "../errors";
+import { singleLine } from "../fields";
 import { uploadLimit } from "../requestLimits";
 import type { RouteModule } from "../routes";
 import { requireSession } from "../sessions";
@@ -89,7 +90,7 @@ function readDetails(raw: unknown): Details {
     id: details.id.toLowerCase(),
     version: details.version,
     fields: {
-      name: text(details.name, 160, detailsMessage),
+      name: singleLine(text(details.name, 160, detailsMessage), "the business name"),
       ownerName: text(details.ownerName, 160, detailsMessage),
       phone: text(details.phone, 60, detailsMessage),
       registrationNumber: text(details.registrationNumber, 100, detailsMessage),

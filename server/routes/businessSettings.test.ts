@@ -83,6 +83,8 @@ describe("POST /api/platform business", () => {
 
   test.each<[string, (record: Record<string, unknown>) => Record<string, unknown>, string]>([
     ["an offering without a name", (record) => ({ ...record, services: [{ ...(record.services as object[])[0], name: " " }] }), "Give every service a name."],
+    ["a business name across lines, which quotation mails carry in their subject", (record) => ({ ...record, name: "Harbour Lights\r\nBcc: everyone@example.com" }), "Write the business name on one line, without line breaks or control characters."],
+    ["an offering name across lines, which quote request mails carry in their subject", (record) => ({ ...record, services: [{ ...(record.services as object[])[0], name: "Silk press\nBcc: everyone@example.com" }] }), "Write each service name on one line, without line breaks or control characters."],
     ["a price past the money rule", (record) => ({ ...record, services: [{ ...(record.services as object[])[0], price: 123456789 }] }), "Enter a valid duration and price for "],
     ["a library entry with 7 minutes", (record) => ({ ...record, addonLibrary: [{ id: "a", name: "Gloss", price: 5, duration: 7, services: [] }] }), "add-ons use 5-minute steps"],
     ["one coordinate", (record) => ({ ...record, latitude: 10.5, longitude: null }), "Enter both entrance coordinates"],

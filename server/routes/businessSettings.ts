@@ -13,7 +13,7 @@ import { categoryFields } from "../../src/ui/categories";
 import { ownerBusinessIds, requireOwner } from "../accounts";
 import { businessById, saveBusiness } from "../businesses";
 import { jsonBody, Refusal } from "../errors";
-import { amountCents, knownFields } from "../fields";
+import { amountCents, knownFields, singleLine } from "../fields";
 import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
 import { unavailableBusinessMessage } from "./platform";
@@ -85,6 +85,7 @@ export function savedBusiness(stored: StoredBusiness & { id: string }, posted: R
   for (const field of textFields) if (fields[field] !== undefined && typeof fields[field] !== "string") throw new Refusal(businessDetailsMessage);
   if (fields.published !== undefined && typeof fields.published !== "boolean") throw new Refusal(businessDetailsMessage);
   if (typeof fields.description === "string" && fields.description.length > textLimit) throw new Refusal(businessDetailsMessage);
+  if (typeof fields.name === "string") singleLine(fields.name, "the business name");
   for (const field of ["logo", "cover"] as const) checkedImage(fields[field]);
   if (fields.photos !== undefined && !(Array.isArray(fields.photos) && fields.photos.length <= 6)) throw new Refusal(photoMessage);
   for (const photo of (fields.photos as unknown[] | undefined) ?? []) checkedImage(photo);
@@ -105,6 +106,7 @@ export function savedBusiness(stored: StoredBusiness & { id: string }, posted: R
     if (typeof offering.id !== "string" || offering.id === "" || ids.has(offering.id)) throw new Refusal(offeringIdMessage);
     ids.add(offering.id);
     checkedImage(offering.photo);
+    singleLine(offering.name, "each service name");
     return offering;
   });
   const addonLibrary = check(() => normalizeAddonLibrary(fields.addonLibrary ?? [], services));

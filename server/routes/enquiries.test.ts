@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { allBusinesses } from "../businesses";
 import { demoCustomer, demoOwner } from "../demoAccounts";
+import { tooManyAttemptsMessage } from "../rateLimit";
 import { request, serviceEachTest, sessionHeaders } from "../testing";
 import { attachEnquiryFile, foreignSenderMessage } from "./enquiries";
 
@@ -36,15 +37,48 @@ describe("sending an enquiry", () => {
     ["another customer's address", { email: "someone.else@example.com" }, 403, foreignSenderMessage],
     ["no consent", { consent: false }, 400, "Agree to share your contact details with this business."],
     ["a message of four characters after trimming", { message: "  Hi!! " }, 400, "Write a message of at least 5 characters."],
+    ["a subject that would start a header of its own", { subject: "Hi\r\nBcc: everyone@example.com" }, 400, "Write the subject on one line, without line breaks or control characters."],
+    ["a name with a line break", { name: "Aaliyah\nJoseph" }, 400, "Write your name on one line, without line breaks or control characters."],
     ["an unknown type", { type: "complaint" }, 400, "Choose a question or a quote request."],
   ])("refuses %s", async (_case, fields, status, error) => {
     const answer = await request(service, "/api/enquiries", customer(), enquiry(fields));
     expect(answer).toMatchObject({ status, json: { error } });
-    expect((await workingSet()).enquiries.some((entry) => entry.subject === "Bridal party")).toBe(false);
+    expect((await workingSet()).enquiries).toEqual([]);
+    expect(service.context.outbox).toEqual([]);
   });
 
   test("refuses a sender without a customer session, also an owner's", async () => {
     expect((await request(service, "/api/enquiries", owner(), enquiry({ email: demoOwner.email }))).status).toBe(401);
+  });
+});
+
+describe("limits", () => {
+  const hour = 60 * 60_000;
+  const tooMany = { status: 429, json: { error: tooManyAttemptsMessage } };
+  const ask = (email: string, requestId: string, client = "198.51.100.1") =>
+    request(service, "/api/enquiries", sessionHeaders(service.context, "customer", email), enquiry({ email, requestId }), client).then(({ status, json }) => ({ status, json }));
+  const mailsToOwner = () => service.context.outbox.filter((mail) => mail.to === demoOwner.email).length;
+
+  test("ten enquiries per customer address in an hour from any client; a retry of one is not counted again; the eleventh is refused unmailed", async () => {
+    for (let count = 1; count <= 9; count += 1) expect((await ask(demoCustomer.email, `r-${count}`, `198.51.100.${count}`)).status).toBe(200);
+    expect((await ask(demoCustomer.email, "r-1")).status).toBe(200);
+    expect((await ask(demoCustomer.email, "r-10")).status).toBe(200);
+    expect(mailsToOwner()).toBe(10);
+    expect(await ask(demoCustomer.email, "r-11", "203.0.113.9")).toEqual(tooMany);
+    expect(mailsToOwner()).toBe(10);
+    // A retry of an accepted enquiry still answers its stored result.
+    expect((await ask(demoCustomer.email, "r-10")).status).toBe(200);
+    expect((await ask("second.customer@example.com", "r-1")).status).toBe(200);
+
+    service.advance(hour);
+    expect((await ask(demoCustomer.email, "r-11")).status).toBe(200);
+  });
+
+  test("thirty enquiries per client in an hour whatever the addresses; another client is unaffected", async () => {
+    for (let count = 1; count <= 30; count += 1) expect((await ask(`customer${count}@example.com`, "r-1")).status).toBe(200);
+    expect(await ask("customer31@example.com", "r-1")).toEqual(tooMany);
+    expect((await ask("customer31@example.com", "r-1", "198.51.100.2")).status).toBe(200);
+    expect(mailsToOwner()).toBe(31);
   });
 });
 

@@ -5,11 +5,13 @@
 // requests are enquiries of the same store.
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
+import { hourMs } from "../../src/time/durations";
 import { ownerBusinessIds, requireOwner } from "../accounts";
 import type { ServiceContext } from "../context";
 import { businessAddress, retryNotices, sendNotice } from "../emailOutbox";
 import { jsonBody, Refusal } from "../errors";
-import { knownFields } from "../fields";
+import { knownFields, singleLine } from "../fields";
+import { clientAddress, countAttempt, refuseExhausted, type Limit, type RateRule } from "../rateLimit";
 import type { RouteModule } from "../routes";
 import { requireSession } from "../sessions";
 import { fileKind } from "../fileKinds";
@@ -24,6 +26,15 @@ export const enquiryStatuses = ["New", "Read", "Answered"] as const;
 export const attachmentSizeLimit = 5_242_880;
 
 const fields = ["business", "type", "name", "email", "subject", "message", "consent"] as const;
+
+// Each new enquiry mails the business, so a sender and a client may send only so many an hour.
+const enquiriesPerSender: RateRule = { limit: 10, windowMs: hourMs };
+const enquiriesPerClient: RateRule = { limit: 30, windowMs: hourMs };
+
+/** What a new enquiry counts against: the client it comes from and its sender (a customer's address, or an owner). */
+export function enquiryLimits(c: Context, sender: string): Limit[] {
+  return [[enquiriesPerClient, clientAddress(c)], [enquiriesPerSender, sender]];
+}
 
 function checked(value: unknown, limit: number, empty: string, long: string, least = 1): string {
   const text = textOf(value);
@@ -81,6 +92,9 @@ export const enquiries: RouteModule = (app, context) => {
       if (repeated.content !== content) throw new Refusal("This request was already sent with other details. Refresh and try again.", 409);
       return c.json({ ok: true, id: repeated.booking });
     }
+    // A retry above answers what was stored and counts nothing; only enquiries kept count.
+    const limits = enquiryLimits(c, session.email);
+    refuseExhausted(context, ...limits);
     const business = bookableBusiness(context, textOf(body.business), "customer", session);
     const type = body.type === "custom" ? "custom" : body.type === "general" ? "general" : null;
     if (!type) throw new Refusal("Choose a question or a quote request.");
@@ -90,8 +104,8 @@ export const enquiries: RouteModule = (app, context) => {
       business: business.id,
       status: "New",
       type,
-      subject: checked(body.subject, 150, "Enter a subject.", "Keep the subject within 150 characters."),
-      name: checked(body.name, 100, "Enter your name.", "Keep your name within 100 characters."),
+      subject: singleLine(checked(body.subject, 150, "Enter a subject.", "Keep the subject within 150 characters."), "the subject"),
+      name: singleLine(checked(body.name, 100, "Enter your name.", "Keep your name within 100 characters."), "your name"),
       email: session.email,
       message: checked(body.message, 4000, "Write a message of at least 5 characters.", "Keep the message within 4,000 characters.", 5),
       created: new Date(context.now()).toISOString(),
@@ -100,6 +114,7 @@ export const enquiries: RouteModule = (app, context) => {
       context.db.prepare("INSERT INTO enquiries (id, business, created, record) VALUES (?, ?, ?, ?)").run(enquiry.id, business.id, enquiry.created, JSON.stringify(enquiry));
       rememberRequest(context, session.email, requestId, content, enquiry.id);
     });
+    countAttempt(context, ...limits);
     sendNotice(context, business.id, `enquiry-${enquiry.id}`, {
       to: businessAddress(context, business),
       subject: `New enquiry: ${enquiry.subject}`,

@@ -6,6 +6,7 @@ import { pathWith } from "../../src/service/paths";
 import { takenTimeMessage } from "../appointmentSlots";
 import { businessById, saveBusiness } from "../businesses";
 import { demoCustomer } from "../demoAccounts";
+import { tooManyAttemptsMessage } from "../rateLimit";
 import { demoBusinessId } from "../seed/demoDirectory";
 import { request, seededBooking, sessionHeaders, signedInEachTest } from "../testing";
 
@@ -183,5 +184,19 @@ describe("who may book and what a request id repeats", () => {
     expect(answer.json.bookings).toEqual([]);
     const enquiry = service.context.db.prepare("SELECT record FROM enquiries WHERE business = ?").first<{ record: string }>(electrician);
     expect(JSON.parse(enquiry?.record ?? "{}")).toMatchObject({ type: "custom", status: "New", email: demoCustomer.email, message: "Old house, fuse box sparks", bookingAnswers: [{ label: "Rooms to rewire", value: "Kitchen" }] });
+  });
+
+  test("quotation requests count with the customer's enquiries: ten an hour, the eleventh refused and not mailed", async () => {
+    const electrician = demoBusinessId(5);
+    const ask = () => book(customer, { business: electrician, service: offeringId(electrician, "Rewiring quote"), request: "Old house, fuse box sparks", answers: { "0": "Kitchen" } });
+    for (let count = 1; count <= 5; count += 1) {
+      const enquiry = { business: electrician, type: "general", name: "Dana Lee", email: demoCustomer.email, subject: "Rewiring", message: "Do you rewire old houses?", consent: true, requestId: `enquiry-${count}` };
+      expect((await request(service, "/api/enquiries", customer, enquiry)).status).toBe(200);
+      expect((await ask()).status).toBe(200);
+    }
+    const mailed = service.context.outbox.length;
+    expect(await ask()).toMatchObject({ status: 429, json: { error: tooManyAttemptsMessage } });
+    expect(service.context.outbox).toHaveLength(mailed);
+    expect(service.context.db.prepare("SELECT COUNT(*) AS count FROM enquiries WHERE business = ?").first<{ count: number }>(electrician)?.count).toBe(10);
   });
 });

@@ -27,9 +27,11 @@ import { jsonBody, Refusal } from "../errors";
 import { knownFields } from "../fields";
 import { SlotTaken, takeFlowSlots } from "../flowSlots";
 import { notifyBooking } from "../notifications";
+import { countAttempt, refuseExhausted } from "../rateLimit";
 import type { RouteModule } from "../routes";
 import type { StoredBusiness } from "../seed/demoDirectory";
 import { requireSession, sessionFrom, type Session } from "../sessions";
+import { enquiryLimits } from "./enquiries";
 import { bookableBusiness, canonical, contactOf, firstStatus, rememberRequest, textOf, unavailableServiceMessage, unreadableMessage } from "./slotBooking";
 
 type Bookable = StoredBusiness & { id: string };
@@ -222,6 +224,8 @@ export const flowBooking: RouteModule = (app, context) => {
         bookingAnswers: answers,
         created,
       };
+      const limits = enquiryLimits(c, asker.holder);
+      refuseExhausted(context, ...limits);
       const answer = context.db.transaction((): FlowAnswer => {
         const finished = repeatedAnswer(context, asker.holder, requestId, content);
         if (finished) return finished;
@@ -230,6 +234,7 @@ export const flowBooking: RouteModule = (app, context) => {
         return { bookings: [], enquiry: { id: enquiry.id, status: enquiry.status } };
       });
       if (answer.enquiry?.id === enquiry.id) {
+        countAttempt(context, ...limits);
         sendNotice(context, business.id, `enquiry-${enquiry.id}`, {
           to: businessAddress(context, business),
           subject: `New quote request: ${enquiry.subject}`,

@@ -124,6 +124,7 @@ describe("sending", () => {
     { name: "a message over 4,000 characters", fields: { subject: "Hi", body: "x".repeat(4_001) }, error: "Keep each message within 4,000 characters." },
     { name: "a blank subject", fields: { subject: "  " }, error: "Enter a subject within 150 characters." },
     { name: "a subject over 150 characters", fields: { subject: "s".repeat(151) }, error: "Enter a subject within 150 characters." },
+    { name: "a subject across lines", fields: { subject: "Hi\u2028there" }, error: "Write the subject on one line, without line breaks or control characters." },
     { name: "no request id", fields: { subject: "Hi", requestId: "" }, error: "The request could not be read." },
   ])("refuses $name", async ({ fields, error }) => {
     expect(await send(customer, "customer", fields)).toMatchObject({ status: 400, json: { error } });

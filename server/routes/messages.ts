@@ -9,7 +9,7 @@ import { emailAddress, ownerByEmail } from "../accounts";
 import { businessById } from "../businesses";
 import type { ServiceContext } from "../context";
 import { jsonBody, Refusal } from "../errors";
-import { knownFields } from "../fields";
+import { knownFields, singleLine } from "../fields";
 import { ownerHolds, openThread, threadInReach, type StoredThread } from "../messageThreads";
 import { quotationLink as privateQuotationLink } from "../quotations";
 import type { RouteModule } from "../routes";
@@ -153,6 +153,7 @@ function newThread(context: ServiceContext, session: Session, business: string, 
   if (business === "") throw new Refusal("Open the conversation or the business to write to.");
   const subject = typeof fields.subject === "string" ? fields.subject.trim() : "";
   if (subject === "" || subject.length > longestSubject) throw new Refusal("Enter a subject within 150 characters.");
+  singleLine(subject, "the subject");
   let customerEmail = session.email;
   if (session.role === "customer") {
     const record = businessById(context, business);

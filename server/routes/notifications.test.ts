@@ -1,7 +1,10 @@
 import { beforeEach, expect, test } from "vitest";
-import { demoOwner, demoOwnerPassword } from "../demoAccounts";
+import type { BookingContract } from "../../src/appointment/bookingContract";
+import type { ChangeQuote } from "../../src/appointment/appointmentChange";
+import { businessById } from "../businesses";
+import { demoCustomer, demoOwner, demoOwnerPassword } from "../demoAccounts";
 import { notifyBooking } from "../notifications";
-import { serviceEachTest } from "../testing";
+import { request, serviceEachTest, sessionHeaders } from "../testing";
 
 const service = serviceEachTest();
 let headers: Record<string, string>;
@@ -16,7 +19,7 @@ beforeEach(async () => {
 });
 
 interface Inbox {
-  items: { id: string; readAt: string; booking: string; business: string; businessName: string; created: string }[];
+  items: { id: string; title: string; body: string; readAt: string; booking: string; business: string; businessName: string; created: string }[];
   unread: number;
   pushConfigured: boolean;
   pushIssues: boolean;
@@ -56,6 +59,57 @@ test("a new booking becomes the newest item; read and readAll mark items read", 
   expect(read.unread).toBe(2);
   expect(read.items[0].readAt).toBe(new Date(service.context.now()).toISOString());
   expect((await inbox({ action: "readAll" })).unread).toBe(0);
+});
+
+test("a later event about a booking brings its one item back to the top, unread, with the event's own words", async () => {
+  const customer = sessionHeaders(service.context, "customer", demoCustomer.email);
+  const [salon] = demoOwner.businesses;
+  const offering = businessById(service.context, salon.id)?.services?.find((entry) => entry.name === "Wash and blow-dry")?.id;
+  // The salon is open on Monday 9 March from 08:00 to 18:00.
+  async function book(time: string): Promise<string> {
+    const data = { business: salon.id, service: offering, variantId: "", addonIds: [], date: "2026-03-09", time, name: "Jordan Mohammed", phone: "", acceptPaymentTerms: false, requestId: `book-${time}` };
+    const answer = await request(service, "/api/platform", customer, { action: "book", data });
+    expect(answer.status).toBe(200);
+    return (answer.json.booking as { id: string }).id;
+  }
+  async function moveRequest(booking: string, time: string): Promise<void> {
+    const change = { booking, service: "__current__", date: "2026-03-10", time, fee: 0 };
+    const quote = (await request(service, "/api/appointment-changes?role=customer", customer, { ...change, action: "preview" })).json.quote as ChangeQuote;
+    expect((await request(service, "/api/appointment-changes?role=customer", customer, { ...change, action: "propose", quote, acceptQuote: true })).status).toBe(200);
+  }
+  const top = async () => (await inbox()).items[0];
+
+  const first = await book("13:00");
+  service.advance(60_000);
+  const second = await book("15:00");
+  expect(await top()).toMatchObject({ id: `booking:${second}`, title: "New booking" });
+  await inbox({ action: "readAll" });
+
+  service.advance(60_000);
+  await moveRequest(first, "10:00");
+  const moved = await inbox();
+  expect(moved.items[0]).toMatchObject({ id: `booking:${first}`, booking: first, title: "Appointment change", body: "Jordan Mohammed asked to move Wash and blow-dry to 2026-03-10 at 10:00.", readAt: "", created: new Date(service.context.now()).toISOString() });
+  expect(moved.items.filter((item) => item.booking === first)).toHaveLength(1);
+  expect(moved.unread).toBe(1);
+
+  service.advance(60_000);
+  await moveRequest(second, "11:00");
+  expect(await top()).toMatchObject({ id: `booking:${second}`, title: "Appointment change" });
+
+  // A contract answered later reaches the inbox the same way, also within the same instant as another notice.
+  const pdf = new Uint8Array(1024).fill(0x20);
+  pdf.set([0x25, 0x50, 0x44, 0x46, 0x2d]);
+  const form = new FormData();
+  for (const [key, value] of [["action", "send"], ["requestId", "contract-1"], ["booking", first], ["thread", ""], ["cancelledAcknowledged", "false"], ["baseRevision", "0"]]) form.append(key, value);
+  form.append("file", new File([pdf], "contract.pdf", { type: "application/pdf" }));
+  expect((await request(service, "/api/booking-contracts?role=owner", headers, form)).status).toBe(200);
+  const [contract] = (await request(service, `/api/booking-contracts?role=customer&booking=${first}`, customer)).json.contracts as BookingContract[];
+  const signature = { action: "sign", requestId: "sign-1", id: contract.id, revision: contract.revision, sha256: contract.sha256, signer: "Jordan Mohammed", reviewed: true, consent: true };
+  expect((await request(service, "/api/booking-contracts?role=customer", customer, signature)).status).toBe(200);
+  const answered = await inbox();
+  expect(answered.items[0]).toMatchObject({ id: `booking:${first}`, title: "Contract answered", body: "Jordan Mohammed signed contract revision 1.", readAt: "" });
+  expect(answered.items.filter((item) => item.booking === first)).toHaveLength(1);
+  expect(answered.unread).toBe(2);
 });
 
 test("an unknown notification is refused", async () => {

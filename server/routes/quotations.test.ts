@@ -74,6 +74,7 @@ describe("saving a quotation", () => {
 
   test.each([
     ["a missing customer name", { name: " " }, "Enter the customer name."],
+    ["a title across lines", { title: "Bridal\nparty" }, "Write the quotation title on one line, without line breaks or control characters."],
     ["no lines", { items: [] }, "Add at least one item."],
     ["a customer address that is not one", { email: "aaliyah@" }, "Enter the customer’s email address, such as name@example.com."],
     ["41 lines", { items: Array.from({ length: 41 }, () => ({ description: "Hair", quantity: 1, unitPrice: 1 })) }, "A quotation can contain up to 40 items."],

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { appointmentStage } from "../../src/booking/appointmentStage";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { quotationLink } from "../quotations";
 import { businessById } from "../businesses";
@@ -230,6 +231,16 @@ describe("scheduling an accepted quotation", () => {
     form.append("file", new File([new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d])], "transfer.pdf"));
     const proof = await request(service, "/api/deposit-proof", sessionHeaders(service.context, "customer", demoCustomer.email), form);
     expect(proof).toMatchObject({ status: 200, json: { depositProof: { review: "Awaiting review" } } });
+  });
+
+  test("a retainer quotation's appointment awaits its retainer under the terms the customer accepted", async () => {
+    const quote = await accepted({ upfrontType: "retainer", retainerRefundable: true, retainerTerms: "Refundable up to 7 days before." });
+    const booked = await post({ action: "book", id: quote.id, version: version(quote), date: "2026-03-09", time: "09:00", duration: 60 });
+    const booking = storedBooking(service.context, String(booked.json.bookingId));
+    expect(booking).toMatchObject({ status: "Awaiting deposit", deposit: 50, upfrontType: "retainer", retainerRefundable: true, terms: quote.businessTerms });
+    expect(booking.paymentTerms).toContain("Your retainer reserves the business’s availability. It is refundable under the terms below.");
+    expect(booking.paymentTerms).toContain("Refundable up to 7 days before.");
+    expect(appointmentStage(booking)).toBe("Awaiting retainer");
   });
 
   test("without an upfront amount, the appointment is confirmed at once", async () => {

@@ -10,6 +10,7 @@ import { PDFDocument } from "pdf-lib";
 import { localDate } from "../../src/accounts/localDate";
 import { scheduleOptions } from "../../src/booking/hours";
 import { occupiedFlowSlots } from "../../src/booking/occupiedFlowSlots";
+import { bookingPaymentSnapshot } from "../../src/booking/paymentPolicy";
 import type { Booking } from "../../src/booking/booking";
 import { quotationContent } from "../../src/relations/quotationContent";
 import { money } from "../../src/ui/formats";
@@ -220,6 +221,7 @@ async function act(context: ServiceContext, c: Context): Promise<Response> {
       if (!option || option.past) throw new Refusal("Choose one of the times offered.");
       if (option.booked) throw new Refusal(takenTimeMessage, 409);
       const deposit = upfrontAmount(current);
+      const business = businessById(context, current.business);
       const booking: Booking = {
         id: randomUUID(),
         business: current.business,
@@ -237,7 +239,10 @@ async function act(context: ServiceContext, c: Context): Promise<Response> {
         price: current.total ?? 0,
         deposit,
         paid: 0,
-        bank: textOf(businessById(context, current.business)?.bank),
+        bank: textOf(business?.bank),
+        terms: current.businessTerms ?? "",
+        // The upfront terms the customer accepted with the quotation, worded as every booking's are.
+        ...bookingPaymentSnapshot(business, { upfrontType: current.upfrontType, depositRequired: deposit > 0, depositAmount: deposit, retainerAppliedToTotal: current.retainerAppliedToTotal, retainerRefundable: current.retainerRefundable, retainerTerms: current.retainerTerms }, deposit),
         notes: "",
         attendance: "",
         notifications: [],

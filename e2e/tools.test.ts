@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { appForFile, checkAccessibility, expectScreen, freshPage, fridayMorning, openSignedIn, screenshot } from "./harness";
+import { appForFile, checkAccessibility, expectScreen, freshPage, fridayMorning, openSignedIn, pickDate, pickDateTime, screenshot } from "./harness";
 
 const salon = demoOwner.businesses[0];
 
@@ -14,7 +14,6 @@ const visible = (page: Page, value: string) => page.getByText(value, { exact: tr
 /** A page of its own on the fixed clock, opened with a session of the role's demo account. */
 async function signedIn(role: "customer" | "owner"): Promise<Page> {
   const page = await freshPage(app);
-  await page.clock.setFixedTime(fridayMorning);
   await openSignedIn({ ...app, page }, role, role === "customer" ? demoCustomer.email : demoOwner.email);
   await (role === "customer" ? page.getByRole("tab", { name: "Browse Services" }) : button(page, "Business tools")).waitFor();
   return page;
@@ -26,18 +25,6 @@ async function ownerTools(section: string): Promise<Page> {
   await page.getByRole("heading", { name: "Business tools" }).last().waitFor();
   await choice(page, section).click();
   return page;
-}
-
-/** Picks a day in a date field's calendar dialog. */
-async function pickDate(page: Page, label: string, date: string) {
-  await page.getByRole("button", { name: new RegExp(`^${label}, `) }).first().click();
-  await choice(page, date).click();
-  await button(page, "Use selected date").click();
-}
-
-async function pickTime(page: Page, label: string, time: string) {
-  await page.getByRole("button", { name: new RegExp(`^${label} time, `) }).first().click();
-  await choice(page, time).click();
 }
 
 async function openProfile(page: Page) {
@@ -78,10 +65,8 @@ test("the owner creates a promotion code that the customer then applies on the b
 test("the owner blocks an hour that then shows as booked", async () => {
   const owner = await ownerTools("Blocked time");
   await owner.getByLabel("Reason", { exact: true }).fill("Staff training");
-  await pickDate(owner, "Start date", "2026-03-06");
-  await pickTime(owner, "Start", "10:00");
-  await pickDate(owner, "End date", "2026-03-06");
-  await pickTime(owner, "End", "11:00");
+  await pickDateTime(owner, "Start", "2026-03-06T10:00");
+  await pickDateTime(owner, "End", "2026-03-06T11:00");
   await button(owner, "Save").click();
   await visible(owner, "Saved.");
   await expectScreen(owner.getByText("2026-03-06T10:00 → 2026-03-06T11:00", { exact: true }).first());
@@ -110,8 +95,7 @@ test("the customer joins a waiting list, the owner offers a time and the custome
 
   const owner = await ownerTools("Waiting list");
   await expectScreen(owner.getByText("Mornings", { exact: true }).first());
-  await pickDate(owner, "Offer date", "2026-03-10");
-  await pickTime(owner, "Offer", "10:00");
+  await pickDateTime(owner, "Offer", "2026-03-10T10:00");
   await button(owner, "Hold & offer appointment").click();
   await visible(owner, "Saved.");
 

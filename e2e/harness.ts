@@ -2,10 +2,12 @@ import { accessSync, constants } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
+import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { serviceApp } from "../server/app";
 import { memoryCertificate } from "../server/certificate";
+import type { OutboxMail } from "../server/context";
 import { createSession } from "../server/sessions";
 import { forgetAttempts } from "../server/rateLimit";
 import { demoOwner, demoOwnerPassword } from "../server/demoAccounts";
@@ -199,11 +201,11 @@ export async function signInAsCustomer(app: Running, email: string): Promise<voi
   const { context } = app.service;
   // Each test signs in afresh on a service that its file shares; the limits on code requests are the service tests' concern.
   forgetAttempts(context);
-  const mailed = context.outbox.filter((mail) => mail.to === email).length;
+  const mailed = mailsTo(app, email).length;
   await expectScreen(page.getByLabel("Email address", { exact: true }));
   await page.getByLabel("Email address", { exact: true }).fill(email);
   await page.getByRole("button", { name: "Send sign-in code" }).click();
-  await expect.poll(() => context.outbox.filter((mail) => mail.to === email).length).toBeGreaterThan(mailed);
+  await expect.poll(() => mailsTo(app, email).length).toBeGreaterThan(mailed);
   await expectScreen(page.getByLabel("Sign-in code", { exact: true }));
   await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(context, email));
   await page.getByRole("button", { name: "Verify and continue" }).click();
@@ -231,6 +233,18 @@ export async function signInAsOwner(app: Running, email: string = demoOwner.emai
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
 }
 
+/** The texts a PDF reader extracts from every page of a downloaded document, in reading order. */
+export async function pdfText(bytes: Uint8Array): Promise<string[]> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, disableFontFace: true }).promise;
+  const texts: string[] = [];
+  for (let number = 1; number <= pdf.numPages; number += 1) {
+    const content = await (await pdf.getPage(number)).getTextContent();
+    for (const item of content.items) if ("str" in item && item.str !== "") texts.push(item.str);
+  }
+  await pdf.destroy();
+  return texts;
+}
+
 /** Presses a control that makes the page download a file, and gives the file's name and bytes. */
 export async function downloadFrom(page: Page, control: Locator): Promise<{ name: string; bytes: Buffer }> {
   const [file] = await Promise.all([page.waitForEvent("download"), control.click()]);
@@ -243,6 +257,11 @@ export async function freshPage(app: Running): Promise<Page> {
   const page = await context.newPage();
   if (app.at !== undefined) await page.clock.setFixedTime(app.at);
   return page;
+}
+
+/** The mails the stand-in has sent to the address so far, oldest first. */
+export function mailsTo(app: Running, email: string): OutboxMail[] {
+  return app.service.context.outbox.filter((mail) => mail.to === email);
 }
 
 /** Lets the address sign in as a customer, as the administrator's invitation does outside the app: no screen invites. */
@@ -281,12 +300,12 @@ export async function expectOutcome(root: Page | Locator, outcome: string | RegE
   await checkAccessibility(wanted.page());
 }
 
-/** Opens the drop-down of the label, whatever it shows now, and chooses the entry. */
-export async function pickFrom(root: Page | Locator, dropdown: string, entry: string): Promise<void> {
+/** Opens the drop-down of the label, whatever it shows now, and chooses the entry, which a string names exactly. */
+export async function pickFrom(root: Page | Locator, dropdown: string, entry: string | RegExp): Promise<void> {
   await root.getByRole("button", { name: new RegExp(`^${escapedPattern(dropdown)}, `) }).filter({ visible: true }).first().click();
   const list = root.getByRole("radiogroup", { name: dropdown, exact: true }).filter({ visible: true }).first();
   await expectScreen(list);
-  await list.getByRole("radio", { name: entry, exact: true }).click();
+  await list.getByRole("radio", { name: entry, exact: typeof entry === "string" }).click();
 }
 
 /** Picks a "YYYY-MM-DD" day in a date field's calendar dialog. */

@@ -11,6 +11,7 @@ import {
   expectOutcome,
   expectScreen,
   fridayMorning,
+  mailsTo,
   newCustomerPhone,
   openFromSearch,
   ownerNotice,
@@ -31,9 +32,6 @@ const business = "Tamana Hill Massage";
 const offering = "Deep tissue massage";
 
 const shot = (page: Page, name: string) => screenshot(page, `story-new-business-${name}`, { fullPage: true });
-
-/** The mails the stand-in has sent to the address so far, oldest first. */
-const mailsTo = (email: string) => app.service.context.outbox.filter((mail) => mail.to === email);
 
 /** The administrator's console decides the application by its reference, as `server/decideApplication.ts` does. */
 function approveFromConsole(reference: string): void {
@@ -96,16 +94,16 @@ test("a customer registers a business, opens it as its owner, and takes, moves a
   const reference = /^Reference ([0-9a-f-]{36})$/.exec(await text(owner, /^Reference /).innerText())?.[1] ?? "";
 
   approveFromConsole(reference);
-  expect(mailsTo(applicant).at(-1)?.subject).toBe("Your business application was approved");
+  expect(mailsTo(app, applicant).at(-1)?.subject).toBe("Your business application was approved");
 
   // The applicant opens the approved business and becomes its owner through the e-mailed code.
   await button(owner, "Refresh application status").click();
   await button(owner, "Open approved business").click();
   await expectScreen(owner.getByRole("heading", { name: /Business owner sign-in/ }));
   await button(owner, "Set or reset password").click();
-  const mailed = mailsTo(applicant).length;
+  const mailed = mailsTo(app, applicant).length;
   await button(owner, "Send sign-in code").click();
-  await expect.poll(() => mailsTo(applicant).length).toBeGreaterThan(mailed);
+  await expect.poll(() => mailsTo(app, applicant).length).toBeGreaterThan(mailed);
   await field(owner, "Sign-in code").fill(mailedCode(app.service.context, applicant));
   await button(owner, "Verify and continue").click();
   await field(owner, "New password (at least 12 characters)").fill("tamana-hill-massage");
@@ -175,7 +173,7 @@ test("a customer registers a business, opens it as its owner, and takes, moves a
   await expectOutcome(owner, "Appointment updated.");
   await text(owner, `Current: 2026-03-10 at 14:00 · ${offering}`).waitFor();
   await shot(owner, "08-approved");
-  expect(mailsTo(customer).at(-1)?.text).toContain("Your appointment was moved to 2026-03-10 at 14:00.");
+  expect(mailsTo(app, customer).at(-1)?.text).toContain("Your appointment was moved to 2026-03-10 at 14:00.");
 
   // Both sides' calendars hold the new time: 14:00 in Trinidad is 18:00 UTC.
   expect(await calendarStart(owner)).toBe(newStart);

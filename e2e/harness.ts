@@ -300,6 +300,14 @@ export async function expectOutcome(root: Page | Locator, outcome: string | RegE
   await checkAccessibility(wanted.page());
 }
 
+/** From any owner page with the dashboard bar, opens one group of the business settings. */
+export async function openSettingsGroup(page: Page, group: string): Promise<void> {
+  await page.getByRole("tab", { name: "Dashboard" }).click();
+  await shownButton(page, "Business Settings").click();
+  await shownButton(page, new RegExp(`^${escapedPattern(group)}`)).click();
+  await expectScreen(shownText(page, "All settings saved"));
+}
+
 /** Opens the drop-down of the label, whatever it shows now, and chooses the entry, which a string names exactly. */
 export async function pickFrom(root: Page | Locator, dropdown: string, entry: string | RegExp): Promise<void> {
   await root.getByRole("button", { name: new RegExp(`^${escapedPattern(dropdown)}, `) }).filter({ visible: true }).first().click();

@@ -14,6 +14,7 @@ import {
   mailsTo,
   newCustomerPhone,
   openFromSearch,
+  openSettingsGroup,
   ownerNotice,
   pickFrom,
   reviewChange,
@@ -36,14 +37,6 @@ const shot = (page: Page, name: string) => screenshot(page, `story-new-business-
 /** The administrator's console decides the application by its reference, as `server/decideApplication.ts` does. */
 function approveFromConsole(reference: string): void {
   decideApplication(app.service.context, reference, "approve");
-}
-
-/** From the owner's dashboard, one group of the business settings. */
-async function openSettings(page: Page, group: string): Promise<void> {
-  await page.getByRole("tab", { name: "Dashboard" }).click();
-  await button(page, "Business Settings").click();
-  await button(page, new RegExp(`^${group.replace(/[&]/g, "\\$&")}`)).click();
-  await expectScreen(text(page, "All settings saved"));
 }
 
 async function saveSettings(page: Page): Promise<void> {
@@ -113,20 +106,20 @@ test("a customer registers a business, opens it as its owner, and takes, moves a
   await shot(owner, "02-owner-home");
 
   // The first save of the new record comes before it has any offering.
-  await openSettings(owner, "Business profile");
+  await openSettingsGroup(owner, "Business profile");
   await field(owner, "About your business").fill("Deep tissue and sports massage in the hills above Arima.");
   await button(owner, "Show this business in Browse Services").click();
   await shot(owner, "03-profile");
   await saveSettings(owner);
 
-  await openSettings(owner, "Services & prices");
+  await openSettingsGroup(owner, "Services & prices");
   await button(owner, "Add regular service / product").click();
   await field(owner, "Name").fill(offering);
   await field(owner, "Price (TTD)").fill("350");
   await shot(owner, "04-offering");
   await saveSettings(owner);
 
-  await openSettings(owner, "Opening hours");
+  await openSettingsGroup(owner, "Opening hours");
   await button(owner, "Sunday closed").click();
   await pickFrom(owner, "Saturday closes", "13:00");
   await saveSettings(owner);

@@ -7,7 +7,7 @@ import { decideApplication } from "../server/applicationDecisions";
 import { businessById } from "../server/businesses";
 import { applicationView, storeApplication, withStatus, type StoredApplication } from "../server/businessApplications";
 import { mailedCode } from "../server/testing";
-import { appEachTest, expectScreen, screenshot, signInAsCustomer } from "./harness";
+import { appEachTest, chooseFiles, drawnPhotos, expectScreen, pickFrom, screenshot, signInAsCustomer, type PickedFile } from "./harness";
 
 const app = appEachTest();
 
@@ -25,36 +25,9 @@ async function openApplications(email: string): Promise<void> {
   await expectScreen(app.page.getByRole("heading", { name: /Business applications/ }));
 }
 
-/** Pictures drawn by the browser itself, so that they decode there as a phone's photos would. */
-async function photos(sizes: [number, number][]): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
-  const encoded = await app.page.evaluate((list) => {
-    return list.map(([width, height], index) => {
-      const canvas = document.createElement("canvas");
-      canvas.width = width;
-      canvas.height = height;
-      const drawing = canvas.getContext("2d");
-      if (drawing) {
-        drawing.fillStyle = `hsl(${index * 90}, 70%, 55%)`;
-        drawing.fillRect(0, 0, width, height);
-      }
-      return canvas.toDataURL("image/png").split(",")[1];
-    });
-  }, sizes);
-  return encoded.map((base64, index) => ({ name: `shop ${index + 1}.png`, mimeType: "image/png", buffer: Buffer.from(base64, "base64") }));
-}
-
-async function choose(label: string, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  const [chooser] = await Promise.all([app.page.waitForEvent("filechooser"), button(label).click()]);
-  await chooser.setFiles(files);
-}
-
-async function pick(dropdown: string, entry: string) {
-  // A drop-down is read with the value it shows; its entries are one choice among several.
-  await app.page.getByRole("button", { name: new RegExp(`^${dropdown}, `) }).click();
-  const list = app.page.getByRole("radiogroup", { name: dropdown, exact: true });
-  await expectScreen(list);
-  await list.getByRole("radio", { name: entry, exact: true }).click();
-}
+const photos = (sizes: [number, number][]) => drawnPhotos(app.page, "shop", sizes);
+const choose = (label: string, files: PickedFile[]) => chooseFiles(app.page, label, files);
+const pick = (dropdown: string, entry: string) => pickFrom(app.page, dropdown, entry);
 
 test("a customer applies with photos and a document, is approved and opens the new business as its owner", async () => {
   const email = "reshma.ali@example.com";

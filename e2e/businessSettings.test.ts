@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { businessById } from "../server/businesses";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { appForFile, expectScreen, freshPage, screenshot, shownButton as button, shownText as text, signInAsCustomer, signInAsOwner } from "./harness";
+import { appForFile, expectScreen, freshPage, openSettingsGroup, screenshot, shownButton as button, shownText as text, signInAsCustomer, signInAsOwner } from "./harness";
 
 const app = appForFile();
 
@@ -10,14 +10,6 @@ const salon = demoOwner.businesses[0];
 
 // Pages below the top of the stack stay in the document, hidden; only what shows counts.
 const field = (root: Page | Locator, label: string) => root.getByLabel(label, { exact: true }).filter({ visible: true });
-
-/** Opens one settings group of the salon from the owner's dashboard. */
-async function openGroup(page: Page, group: string): Promise<void> {
-  await page.getByRole("tab", { name: "Dashboard" }).click();
-  await button(page, "Business Settings").click();
-  await button(page, new RegExp(`^${group.replace(/[&]/g, "\\$&")}`)).click();
-  await expectScreen(text(page, "All settings saved"));
-}
 
 async function save(page: Page): Promise<void> {
   await button(page, "Save business").click();
@@ -30,19 +22,19 @@ test("the owner edits the profile, the hours and an offering with a price option
   await signInAsOwner(app, undefined, undefined, page);
   await expectScreen(button(page, /^Today’s appointments/));
 
-  await openGroup(page, "Business profile");
+  await openSettingsGroup(page, "Business profile");
   await field(page, "About your business").fill("Silk presses, colour and bridal styling on the harbour front since 2009.");
   await expectScreen(text(page, "Unsaved business settings"));
   await screenshot(page, "settings-01-profile");
   await save(page);
 
-  await openGroup(page, "Opening hours");
+  await openSettingsGroup(page, "Opening hours");
   await button(page, "Monday closed").click();
   await expectScreen(text(page, "Unsaved business settings"));
   await screenshot(page, "settings-02-hours");
   await save(page);
 
-  await openGroup(page, "Services & prices");
+  await openSettingsGroup(page, "Services & prices");
   await button(page, "Wash and blow-dry · 60 min · Edit details").click();
   await button(page, "Add price option").click();
   await field(page, "Option name").first().fill("Waist length");

@@ -2,15 +2,18 @@ import { accessSync, constants } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
+import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { serviceApp } from "../server/app";
 import { memoryCertificate } from "../server/certificate";
+import type { OutboxMail } from "../server/context";
 import { createSession } from "../server/sessions";
 import { forgetAttempts } from "../server/rateLimit";
 import { demoCustomer, demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { startService, type RunningService } from "../server/start";
 import { mailedCode, refill, request, sessionHeaders } from "../server/testing";
+import { timeLabel } from "../src/booking/hours";
 import { sessionKey, type Role } from "../src/service/session";
 import { ownerShortcuts } from "../src/ui/ownerShortcuts";
 
@@ -19,6 +22,9 @@ export async function screenshot(page: Page, name: string, options: { fullPage?:
   const folder = process.env.QUORVEL_SHOTS;
   if (folder) await page.screenshot({ path: `${folder}/${name}.png`, ...options });
 }
+
+/** The text as a regular expression that matches it literally. */
+const escapedPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /**
  * Findings that the app must keep because its own prescribed wording trips the rule, each with the elements it
@@ -32,7 +38,7 @@ const accessibilityExceptions: readonly { rule: string; target: RegExp; reason: 
   },
   {
     rule: "label-content-name-mismatch",
-    target: new RegExp(`^<button aria-label="(${ownerShortcuts.map((shortcut) => shortcut.title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")})"`),
+    target: new RegExp(`^<button aria-label="(${ownerShortcuts.map((shortcut) => escapedPattern(shortcut.title)).join("|")})"`),
     reason: "The owner's shortcut pills show their short labels (\"Bookings\", \"Accounts\") and are read aloud by their pages' titles (\"Appointments\", \"Accounting & Reports\"), both worded so.",
   },
 ];
@@ -100,6 +106,8 @@ export function chromiumPath(): string {
 
 export interface Running {
   service: RunningService;
+  /** The instant at which both clocks stand, when the test fixed them. */
+  at?: number;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -149,7 +157,7 @@ function sharedApp(options: AppOptions, start: typeof beforeAll, end: typeof aft
   start(async () => {
     const { at } = options;
     const started = await startApp(at === undefined ? {} : { now: () => at });
-    refill(app, started);
+    refill(app, at === undefined ? started : { ...started, at });
     if (at !== undefined) await started.page.clock.setFixedTime(at);
   });
   end(async () => {
@@ -176,7 +184,14 @@ export async function openFromSearch(page: Page, business: string): Promise<Loca
   const search = page.getByLabel("Search businesses or services").first();
   await search.fill(business);
   await search.press("Enter");
-  await page.getByRole("button", { name: `View ${business} services`, exact: true }).click();
+  // A business without a cover photo has only the card's button, which names no business.
+  const card = page
+    .locator("div")
+    .filter({ has: page.getByText(business, { exact: true }) })
+    .filter({ has: page.getByRole("button", { name: "View services", exact: true }) })
+    .filter({ visible: true })
+    .last();
+  await shownButton(card, "View services").click();
   return page.getByRole("heading", { name: business }).first();
 }
 
@@ -186,11 +201,11 @@ export async function signInAsCustomer(app: Running, email: string): Promise<voi
   const { context } = app.service;
   // Each test signs in afresh on a service that its file shares; the limits on code requests are the service tests' concern.
   forgetAttempts(context);
-  const mailed = context.outbox.filter((mail) => mail.to === email).length;
+  const mailed = mailsTo(app, email).length;
   await expectScreen(page.getByLabel("Email address", { exact: true }));
   await page.getByLabel("Email address", { exact: true }).fill(email);
   await page.getByRole("button", { name: "Send sign-in code" }).click();
-  await expect.poll(() => context.outbox.filter((mail) => mail.to === email).length).toBeGreaterThan(mailed);
+  await expect.poll(() => mailsTo(app, email).length).toBeGreaterThan(mailed);
   await expectScreen(page.getByLabel("Sign-in code", { exact: true }));
   await page.getByLabel("Sign-in code", { exact: true }).fill(mailedCode(context, email));
   await page.getByRole("button", { name: "Verify and continue" }).click();
@@ -218,22 +233,201 @@ export async function signInAsOwner(app: Running, email: string = demoOwner.emai
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
 }
 
+/** The texts a PDF reader extracts from every page of a downloaded document, in reading order. */
+export async function pdfText(bytes: Uint8Array): Promise<string[]> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, disableFontFace: true }).promise;
+  const texts: string[] = [];
+  for (let number = 1; number <= pdf.numPages; number += 1) {
+    const content = await (await pdf.getPage(number)).getTextContent();
+    for (const item of content.items) if ("str" in item && item.str !== "") texts.push(item.str);
+  }
+  await pdf.destroy();
+  return texts;
+}
+
 /** Presses a control that makes the page download a file, and gives the file's name and bytes. */
 export async function downloadFrom(page: Page, control: Locator): Promise<{ name: string; bytes: Buffer }> {
   const [file] = await Promise.all([page.waitForEvent("download"), control.click()]);
   return { name: file.suggestedFilename(), bytes: await readFile(await file.path()) };
 }
 
-/** A new phone-sized page with nothing stored, so that a test starts signed out whatever ran before it. */
+/** A new phone-sized page with nothing stored, so that a test starts signed out whatever ran before it; on the app's fixed clock when it has one. */
 export async function freshPage(app: Running): Promise<Page> {
   const context = await app.browser.newContext(phoneContext);
-  return context.newPage();
+  const page = await context.newPage();
+  if (app.at !== undefined) await page.clock.setFixedTime(app.at);
+  return page;
 }
 
-/** A new phone-sized page on a clock fixed at `at`, opened with a session of the role's demo account, once its home shows. */
-export async function demoSignedIn(app: Running, role: Role, at: number): Promise<Page> {
+/** The mails the stand-in has sent to the address so far, oldest first. */
+export function mailsTo(app: Running, email: string): OutboxMail[] {
+  return app.service.context.outbox.filter((mail) => mail.to === email);
+}
+
+/** Lets the address sign in as a customer, as the administrator's invitation does outside the app: no screen invites. */
+export function inviteCustomer(app: Running, email: string): void {
+  app.service.context.db.prepare("INSERT OR IGNORE INTO invitations (email) VALUES (?)").run(email);
+}
+
+/** Invites the address and signs it in as a customer on a phone of its own; gives that phone's page on the browse tab. */
+export async function newCustomerPhone(app: Running, email: string): Promise<Page> {
+  inviteCustomer(app, email);
   const page = await freshPage(app);
-  await page.clock.setFixedTime(at);
+  await page.goto(app.service.url);
+  await signInAsCustomer({ ...app, page }, email);
+  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
+  return page;
+}
+
+/** The demo owner signed in with the password on a phone of its own; gives that phone's page on the dashboard. */
+export async function demoOwnerPhone(app: Running): Promise<Page> {
+  const page = await freshPage(app);
+  await page.goto(app.service.url);
+  await signInAsOwner(app, undefined, undefined, page);
+  await expectScreen(page.getByRole("tab", { name: "Dashboard" }));
+  return page;
+}
+
+/**
+ * Waits until the screen shows the outcome or an error line, and checks the screen with axe. When an error line came
+ * instead, the test fails with its words, so that a refusal reads as what the user was told.
+ */
+export async function expectOutcome(root: Page | Locator, outcome: string | RegExp): Promise<void> {
+  const wanted = shownText(root, outcome);
+  const refusal = root.getByRole("alert").filter({ hasText: /\S/, visible: true }).first();
+  await wanted.or(refusal).first().waitFor();
+  if (!(await wanted.isVisible())) expect.fail(`expected ${String(outcome)} but the screen said: ${await refusal.innerText()}`);
+  await checkAccessibility(wanted.page());
+}
+
+/** From any owner page with the dashboard bar, opens one group of the business settings. */
+export async function openSettingsGroup(page: Page, group: string): Promise<void> {
+  await page.getByRole("tab", { name: "Dashboard" }).click();
+  await shownButton(page, "Business Settings").click();
+  await shownButton(page, new RegExp(`^${escapedPattern(group)}`)).click();
+  await expectScreen(shownText(page, "All settings saved"));
+}
+
+/** Opens the drop-down of the label, whatever it shows now, and chooses the entry, which a string names exactly. */
+export async function pickFrom(root: Page | Locator, dropdown: string, entry: string | RegExp): Promise<void> {
+  await root.getByRole("button", { name: new RegExp(`^${escapedPattern(dropdown)}, `) }).filter({ visible: true }).first().click();
+  const list = root.getByRole("radiogroup", { name: dropdown, exact: true }).filter({ visible: true }).first();
+  await expectScreen(list);
+  await list.getByRole("radio", { name: entry, exact: typeof entry === "string" }).click();
+}
+
+/** Picks a "YYYY-MM-DD" day in a date field's calendar dialog. */
+export async function pickDate(page: Page, label: string, date: string): Promise<void> {
+  await page.getByRole("button", { name: new RegExp(`^${escapedPattern(label)}, `) }).filter({ visible: true }).first().click();
+  const dialog = page.getByRole("dialog", { name: label, exact: true });
+  await expectScreen(dialog.getByRole("radio", { name: date, exact: true }));
+  await dialog.getByRole("radio", { name: date, exact: true }).click();
+  await shownButton(dialog, "Use selected date").click();
+}
+
+/** Sets a date-and-time field ("YYYY-MM-DDTHH:MM") through its date dialog and its quarter-hour list. */
+export async function pickDateTime(page: Page, label: string, value: string): Promise<void> {
+  const [date, time] = value.split("T");
+  await pickDate(page, `${label} date`, date);
+  await pickFrom(page, `${label} time`, time);
+}
+
+/** Picks a "YYYY-MM-DD" day on the booking calendar shown, paging on from its month as a customer would. */
+export async function pickCalendarDay(page: Page, date: string): Promise<void> {
+  // The day is found by the label the phone gives it, so the page formats it with its own locale data.
+  const label = await page.evaluate(
+    (day) => new Intl.DateTimeFormat("en-TT", { timeZone: "UTC", weekday: "short", day: "numeric", month: "short" }).format(new Date(`${day}T12:00:00Z`)),
+    date,
+  );
+  const days = page.getByRole("radiogroup", { name: "Appointment dates" }).filter({ visible: true }).first();
+  const cell = days.getByRole("radio", { name: label, exact: true });
+  for (let month = 0; month < 13 && !(await cell.isVisible()); month += 1) await shownButton(page, "Next month").click();
+  await cell.click();
+  await expectScreen(page.getByText(`Selected date: ${label}`).filter({ visible: true }).first());
+}
+
+/** On a business profile, books one offering on the day and at the "HH:MM" time as the name given, and waits for the confirmation. */
+export async function bookOnProfile(page: Page, booking: { offering: string; date: string; time: string; name: string }): Promise<void> {
+  const card = page.locator("div").filter({ has: page.getByRole("heading", { name: booking.offering, level: 3, exact: true }) }).filter({ visible: true }).last();
+  await shownButton(card, "Book appointment").click();
+  await expectScreen(page.getByRole("heading", { name: "Choose a date and time" }));
+  await pickCalendarDay(page, booking.date);
+  await page.getByRole("radio", { name: timeLabel(booking.time), exact: true }).filter({ visible: true }).first().click();
+  await shownField(page, "Your name").fill(booking.name);
+  await shownButton(page, "Book appointment").click();
+  await expectScreen(page.getByRole("heading", { name: "Booking received" }));
+}
+
+/**
+ * With an appointment's change options open, picks another day (when given) and an "HH:MM" time and asks for the
+ * price, as either side does before sending a change; gives the proposal card that the service priced.
+ */
+export async function reviewChange(page: Page, to: { date?: string; time: string }): Promise<Locator> {
+  if (to.date) await pickCalendarDay(page, to.date);
+  await pickFrom(page, "New time", timeLabel(to.time));
+  await shownButton(page, "Review change and price").click();
+  const quote = page.getByRole("heading", { name: "Proposed appointment" }).filter({ visible: true }).first();
+  await expectScreen(quote);
+  return quote;
+}
+
+/**
+ * From the owner's home, whose header has the bell, opens the booking notifications, refreshes them as the owner would
+ * to see the latest, and gives the card of the notification whose body reads so.
+ */
+export async function ownerNotice(page: Page, body: string | RegExp): Promise<Locator> {
+  await page.getByRole("button", { name: /^Booking notifications/ }).filter({ visible: true }).first().click();
+  await expectScreen(page.getByRole("heading", { name: "Notifications" }).filter({ visible: true }).first());
+  await shownButton(page, "Refresh").click();
+  const card = page
+    .locator("div")
+    .filter({ has: page.getByText(body, { exact: typeof body === "string" }) })
+    .filter({ has: page.getByRole("button", { name: "View appointment", exact: true }) })
+    .filter({ visible: true })
+    .last();
+  await card.waitFor().catch(async () => {
+    const shown = (await page.locator("body").innerText()).replace(/\s+/g, " ");
+    expect.fail(`no notification reads ${String(body)}; the screen shows: ${shown.slice(shown.indexOf("Notifications"), shown.indexOf("Notifications") + 600)}`);
+  });
+  await checkAccessibility(page);
+  return card;
+}
+
+/** A file the test hands to a picker, as Playwright takes it. */
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Presses the control that opens the phone's file picker and picks the files. */
+export async function chooseFiles(root: Page | Locator, control: string, files: PickedFile[]): Promise<void> {
+  const page = "page" in root ? root.page() : root;
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), shownButton(root, control).click()]);
+  await chooser.setFiles(files);
+}
+
+/** Pictures drawn by the browser itself, so that they decode there as a phone's photos would; each named "<stem> <n>.png". */
+export async function drawnPhotos(page: Page, stem: string, sizes: [number, number][]): Promise<PickedFile[]> {
+  const encoded = await page.evaluate((list) => {
+    return list.map(([width, height], index) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const drawing = canvas.getContext("2d");
+      if (drawing) {
+        drawing.fillStyle = `hsl(${index * 90}, 70%, 55%)`;
+        drawing.fillRect(0, 0, width, height);
+      }
+      return canvas.toDataURL("image/png").split(",")[1];
+    });
+  }, sizes);
+  return encoded.map((base64, index) => ({ name: `${stem} ${index + 1}.png`, mimeType: "image/png", buffer: Buffer.from(base64, "base64") }));
+}
+
+/** A new phone-sized page on the app's clock, opened with a session of the role's demo account, once its home shows. */
+export async function demoSignedIn(app: Running, role: Role): Promise<Page> {
+  const page = await freshPage(app);
   await openSignedIn({ ...app, page }, role, role === "customer" ? demoCustomer.email : demoOwner.email);
   await (role === "customer" ? page.getByRole("tab", { name: "Browse Services" }) : shownButton(page, "Business tools")).waitFor();
   return page;

@@ -14,7 +14,7 @@ interface Box {
   bottom: number;
 }
 
-const signedIn = (role: "customer" | "owner") => demoSignedIn(app, role, fridayMorning);
+const signedIn = (role: "customer" | "owner") => demoSignedIn(app, role);
 
 async function boxOf(element: Locator): Promise<Box> {
   const box = await element.boundingBox();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { demoOwner } from "../server/demoAccounts";
-import { appForFile, checkAccessibility, demoSignedIn, expectScreen, fridayMorning, screenshot } from "./harness";
+import { appForFile, checkAccessibility, demoSignedIn, expectScreen, fridayMorning, pickDate, pickDateTime, screenshot } from "./harness";
 
 const salon = demoOwner.businesses[0];
 
@@ -11,7 +11,7 @@ const button = (page: Page, name: string | RegExp) => page.getByRole("button", {
 const choice = (page: Page, name: string) => page.getByRole("radio", { name, exact: true }).first();
 const visible = (page: Page, value: string) => page.getByText(value, { exact: true }).first().waitFor();
 
-const signedIn = (role: "customer" | "owner") => demoSignedIn(app, role, fridayMorning);
+const signedIn = (role: "customer" | "owner") => demoSignedIn(app, role);
 
 async function ownerTools(section: string): Promise<Page> {
   const page = await signedIn("owner");
@@ -19,18 +19,6 @@ async function ownerTools(section: string): Promise<Page> {
   await page.getByRole("heading", { name: "Business tools" }).last().waitFor();
   await choice(page, section).click();
   return page;
-}
-
-/** Picks a day in a date field's calendar dialog. */
-async function pickDate(page: Page, label: string, date: string) {
-  await page.getByRole("button", { name: new RegExp(`^${label}, `) }).first().click();
-  await choice(page, date).click();
-  await button(page, "Use selected date").click();
-}
-
-async function pickTime(page: Page, label: string, time: string) {
-  await page.getByRole("button", { name: new RegExp(`^${label} time, `) }).first().click();
-  await choice(page, time).click();
 }
 
 async function openProfile(page: Page) {
@@ -71,10 +59,8 @@ test("the owner creates a promotion code that the customer then applies on the b
 test("the owner blocks an hour that then shows as booked", async () => {
   const owner = await ownerTools("Blocked time");
   await owner.getByLabel("Reason", { exact: true }).fill("Staff training");
-  await pickDate(owner, "Start date", "2026-03-06");
-  await pickTime(owner, "Start", "10:00");
-  await pickDate(owner, "End date", "2026-03-06");
-  await pickTime(owner, "End", "11:00");
+  await pickDateTime(owner, "Start", "2026-03-06T10:00");
+  await pickDateTime(owner, "End", "2026-03-06T11:00");
   await button(owner, "Save").click();
   await visible(owner, "Saved.");
   await expectScreen(owner.getByText("2026-03-06T10:00 → 2026-03-06T11:00", { exact: true }).first());
@@ -103,8 +89,7 @@ test("the customer joins a waiting list, the owner offers a time and the custome
 
   const owner = await ownerTools("Waiting list");
   await expectScreen(owner.getByText("Mornings", { exact: true }).first());
-  await pickDate(owner, "Offer date", "2026-03-10");
-  await pickTime(owner, "Offer", "10:00");
+  await pickDateTime(owner, "Offer", "2026-03-10T10:00");
   await button(owner, "Hold & offer appointment").click();
   await visible(owner, "Saved.");
 

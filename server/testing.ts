@@ -154,6 +154,29 @@ export async function request(service: Pick<TestService, "app">, path: string, h
   };
 }
 
+export interface PdfLine {
+  text: string;
+  /** Whether the line lies within its page's width. */
+  inside: boolean;
+}
+
+/** The lines a PDF reader extracts from every page, in order. */
+export async function extractedLines(bytes: Uint8Array): Promise<PdfLine[]> {
+  // Loaded by the tests that read documents only: the reader is large.
+  const { getDocument } = await import("pdfjs-dist/legacy/build/pdf.mjs");
+  const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, disableFontFace: true }).promise;
+  const lines: PdfLine[] = [];
+  for (let number = 1; number <= pdf.numPages; number += 1) {
+    const page = await pdf.getPage(number);
+    const [left, , right] = page.view;
+    for (const item of (await page.getTextContent()).items) {
+      if ("str" in item && item.str !== "") lines.push({ text: item.str, inside: item.transform[4] >= left && item.transform[4] + item.width <= right });
+    }
+  }
+  await pdf.destroy();
+  return lines;
+}
+
 /** Saves a customer form of a demo owner's business through the service, as the owner's builder would; gives its id and version. */
 export async function seedIntakeForm(context: ServiceContext, business: string, form: Omit<IntakeForm, "business">): Promise<{ id: string; version: number }> {
   const answer = await request({ app: serviceApp(context) }, "/api/intake-forms?role=owner", sessionHeaders(context, "owner", demoOwner.email), { action: "save", business, form: { ...form, business } });

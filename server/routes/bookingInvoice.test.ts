@@ -1,9 +1,8 @@
 import { PDFDocument } from "pdf-lib";
-import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { beforeEach, expect, test } from "vitest";
 import type { Booking } from "../../src/booking/booking";
 import { demoCustomer, demoOwner } from "../demoAccounts";
-import { changeStoredBooking, request, seededBooking, serviceEachTest, sessionHeaders } from "../testing";
+import { changeStoredBooking, extractedLines, request, seededBooking, serviceEachTest, sessionHeaders } from "../testing";
 
 const service = serviceEachTest();
 let gel: Booking;
@@ -14,17 +13,8 @@ beforeEach(() => {
 
 const invoice = (headers: Record<string, string>, query = "") => request(service, `/api/booking-invoice?booking=${gel.id}${query}`, headers);
 
-/** The lines a PDF reader extracts from every page. */
-async function extractedLines(bytes: Uint8Array): Promise<string[]> {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, disableFontFace: true }).promise;
-  const lines: string[] = [];
-  for (let number = 1; number <= pdf.numPages; number += 1) {
-    const content = await (await pdf.getPage(number)).getTextContent();
-    for (const item of content.items) if ("str" in item && item.str !== "") lines.push(item.str);
-  }
-  await pdf.destroy();
-  return lines;
-}
+/** The texts of the lines a PDF reader extracts from every page. */
+const extractedTexts = async (bytes: Uint8Array) => (await extractedLines(bytes)).map((line) => line.text);
 
 test("both sides download a PDF: a pro forma invoice until the appointment is confirmed, an invoice after", async () => {
   const customer = sessionHeaders(service.context, "customer", demoCustomer.email);
@@ -40,7 +30,7 @@ test("both sides download a PDF: a pro forma invoice until the appointment is co
 
 test("names in other scripts and with emoji print as stored, in the regular and the bold face", async () => {
   changeStoredBooking(service.context, gel.id, { businessName: "Салон Ελένη 😀", service: "Маникюр ☕️ deluxe", name: "Zoë Nguyễn" });
-  const lines = await extractedLines((await invoice(sessionHeaders(service.context, "customer", demoCustomer.email))).bytes);
+  const lines = await extractedTexts((await invoice(sessionHeaders(service.context, "customer", demoCustomer.email))).bytes);
   expect(lines).toEqual(expect.arrayContaining(["Салон Ελένη 😀", "Маникюр ☕ deluxe", "Zoë Nguyễn"]));
   expect(lines.join("\n")).not.toContain("?");
 });
@@ -50,7 +40,7 @@ test("proforma=1 gives a confirmed appointment's pro forma invoice, as the booki
   const customer = sessionHeaders(service.context, "customer", demoCustomer.email);
   const asked = await invoice(customer, "&proforma=1");
   expect((await PDFDocument.load(asked.bytes)).getTitle()).toBe("Pro forma invoice · Gel manicure");
-  expect((await extractedLines(asked.bytes))[0]).toBe("Pro forma invoice");
+  expect((await extractedTexts(asked.bytes))[0]).toBe("Pro forma invoice");
   expect((await PDFDocument.load((await invoice(customer, "&proforma=0")).bytes)).getTitle()).toBe("Invoice · Gel manicure");
 });
 
@@ -59,7 +49,7 @@ test("characters the font has no glyph for print as ?, and terms long enough to 
   const answer = await invoice(sessionHeaders(service.context, "customer", demoCustomer.email));
   expect(answer.status).toBe(200);
   expect((await PDFDocument.load(answer.bytes)).getPageCount()).toBeGreaterThan(1);
-  expect(await extractedLines(answer.bytes)).toContain("Zoë ?? ?");
+  expect(await extractedTexts(answer.bytes)).toContain("Zoë ?? ?");
 });
 
 test("nobody else gets the invoice", async () => {

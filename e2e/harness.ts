@@ -2,6 +2,7 @@ import { accessSync, constants } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
+import { PDFDocument } from "pdf-lib";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { serviceApp } from "../server/app";
@@ -11,6 +12,7 @@ import { forgetAttempts } from "../server/rateLimit";
 import { demoOwner, demoOwnerPassword } from "../server/demoAccounts";
 import { startService, type RunningService } from "../server/start";
 import { mailedCode, refill, request, sessionHeaders } from "../server/testing";
+import { timeLabel } from "../src/booking/hours";
 import { sessionKey, type Role } from "../src/service/session";
 import { ownerShortcuts } from "../src/ui/ownerShortcuts";
 
@@ -19,6 +21,9 @@ export async function screenshot(page: Page, name: string, options: { fullPage?:
   const folder = process.env.QUORVEL_SHOTS;
   if (folder) await page.screenshot({ path: `${folder}/${name}.png`, ...options });
 }
+
+/** The text as a regular expression that matches it literally. */
+const escapedPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /**
  * Findings that the app must keep because its own prescribed wording trips the rule, each with the elements it
@@ -32,7 +37,7 @@ const accessibilityExceptions: readonly { rule: string; target: RegExp; reason: 
   },
   {
     rule: "label-content-name-mismatch",
-    target: new RegExp(`^<button aria-label="(${ownerShortcuts.map((shortcut) => shortcut.title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")})"`),
+    target: new RegExp(`^<button aria-label="(${ownerShortcuts.map((shortcut) => escapedPattern(shortcut.title)).join("|")})"`),
     reason: "The owner's shortcut pills show their short labels (\"Bookings\", \"Accounts\") and are read aloud by their pages' titles (\"Appointments\", \"Accounting & Reports\"), both worded so.",
   },
 ];
@@ -100,6 +105,8 @@ export function chromiumPath(): string {
 
 export interface Running {
   service: RunningService;
+  /** The instant at which both clocks stand, when the test fixed them. */
+  at?: number;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -149,7 +156,7 @@ function sharedApp(options: AppOptions, start: typeof beforeAll, end: typeof aft
   start(async () => {
     const { at } = options;
     const started = await startApp(at === undefined ? {} : { now: () => at });
-    refill(app, started);
+    refill(app, at === undefined ? started : { ...started, at });
     if (at !== undefined) await started.page.clock.setFixedTime(at);
   });
   end(async () => {
@@ -224,8 +231,204 @@ export async function downloadFrom(page: Page, control: Locator): Promise<{ name
   return { name: file.suggestedFilename(), bytes: await readFile(await file.path()) };
 }
 
-/** A new phone-sized page with nothing stored, so that a test starts signed out whatever ran before it. */
+/** A new phone-sized page with nothing stored, so that a test starts signed out whatever ran before it; on the app's fixed clock when it has one. */
 export async function freshPage(app: Running): Promise<Page> {
   const context = await app.browser.newContext(phoneContext);
-  return context.newPage();
+  const page = await context.newPage();
+  if (app.at !== undefined) await page.clock.setFixedTime(app.at);
+  return page;
+}
+
+/** Lets the address sign in as a customer, as the administrator's invitation does outside the app: no screen invites. */
+export function inviteCustomer(app: Running, email: string): void {
+  app.service.context.db.prepare("INSERT OR IGNORE INTO invitations (email) VALUES (?)").run(email);
+}
+
+/** Invites the address and signs it in as a customer on a phone of its own; gives that phone's page on the browse tab. */
+export async function newCustomerPhone(app: Running, email: string): Promise<Page> {
+  inviteCustomer(app, email);
+  const page = await freshPage(app);
+  await page.goto(app.service.url);
+  await signInAsCustomer({ ...app, page }, email);
+  await expectScreen(page.getByRole("tab", { name: "Browse Services" }));
+  return page;
+}
+
+/** The demo owner signed in with the password on a phone of its own; gives that phone's page on the dashboard. */
+export async function demoOwnerPhone(app: Running): Promise<Page> {
+  const page = await freshPage(app);
+  await page.goto(app.service.url);
+  await signInAsOwner(app, undefined, undefined, page);
+  await expectScreen(page.getByRole("tab", { name: "Dashboard" }));
+  return page;
+}
+
+/**
+ * Waits until the screen shows the outcome or an error line, and checks the screen with axe. When an error line came
+ * instead, the test fails with its words, so that a refusal reads as what the user was told.
+ */
+export async function expectOutcome(root: Page | Locator, outcome: string | RegExp): Promise<void> {
+  const wanted = shownText(root, outcome);
+  const refusal = root.getByRole("alert").filter({ hasText: /\S/, visible: true }).first();
+  await wanted.or(refusal).first().waitFor();
+  if (!(await wanted.isVisible())) expect.fail(`expected ${String(outcome)} but the screen said: ${await refusal.innerText()}`);
+  await checkAccessibility(wanted.page());
+}
+
+/** Opens the drop-down of the label, whatever it shows now, and chooses the entry. */
+export async function pickFrom(root: Page | Locator, dropdown: string, entry: string): Promise<void> {
+  await root.getByRole("button", { name: new RegExp(`^${escapedPattern(dropdown)}, `) }).filter({ visible: true }).first().click();
+  const list = root.getByRole("radiogroup", { name: dropdown, exact: true }).filter({ visible: true }).first();
+  await expectScreen(list);
+  await list.getByRole("radio", { name: entry, exact: true }).click();
+}
+
+/** A file the test hands to a picker, as Playwright takes it. */
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Presses the control that opens the phone's file picker and picks the files. */
+export async function chooseFiles(root: Page | Locator, control: string, files: PickedFile[]): Promise<void> {
+  const page = "page" in root ? root.page() : root;
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), shownButton(root, control).click()]);
+  await chooser.setFiles(files);
+}
+
+/** A one-page PDF that reads the line, as a bank's receipt or a scanned proof would arrive. */
+export async function receiptPdf(name: string, line: string): Promise<PickedFile> {
+  const document = await PDFDocument.create();
+  document.addPage([240, 160]).drawText(line, { x: 20, y: 80, size: 12 });
+  return { name, mimeType: "application/pdf", buffer: Buffer.from(await document.save()) };
+}
+
+/** The private quotation link of the newest mail to the address that carries one. */
+export function mailedQuotationLink(app: Running, email: string): string {
+  const link = app.service.context.outbox
+    .filter((mail) => mail.to === email)
+    .map((mail) => /https:\/\/\S+\/quotation\?\S+/.exec(mail.text)?.[0])
+    .findLast((found) => found !== undefined);
+  if (!link) throw new Error(`No quotation link was mailed to ${email}`);
+  return link;
+}
+
+/** On a business profile, sends a quote request under the customer's name, as "Request a quote" asks for it. */
+export async function sendQuoteRequest(page: Page, request: { name: string; subject: string; message: string }): Promise<void> {
+  await shownButton(page, "More business options").click();
+  await page.getByRole("dialog", { name: "More options" }).getByRole("button", { name: "Request a quote" }).click();
+  await expectScreen(shownField(page, "Your name"));
+  await shownField(page, "Your name").fill(request.name);
+  await shownField(page, "Subject").fill(request.subject);
+  await shownField(page, "Message").fill(request.message);
+  await shownButton(page, "Share my contact details with this business").click();
+  await shownButton(page, "Send message").click();
+  const sent = page.getByRole("alertdialog");
+  await expectScreen(sent.getByText(/^The business can reply to /));
+  await sent.getByRole("button", { name: "OK", exact: true }).click();
+}
+
+/**
+ * Steps back to the customer's tabs from the screens opened above them, refreshes the bookings tab as the customer
+ * would to see the latest, and opens the appointment of the offering; gives its heading.
+ */
+export async function openMyAppointment(page: Page, offering: string): Promise<Locator> {
+  const tab = page.getByRole("tab", { name: "My Bookings" });
+  for (let step = 0; step < 5 && !(await tab.isVisible()); step += 1) await shownButton(page, "Go back").click();
+  await tab.click();
+  await shownButton(page, "Refresh").click();
+  const card = page.locator("div").filter({ has: page.getByRole("heading", { name: offering, exact: true }) }).filter({ visible: true }).last();
+  await shownButton(card, "View appointment").click();
+  const heading = page.getByRole("heading", { name: new RegExp(escapedPattern(offering)) }).filter({ visible: true }).first();
+  await expectScreen(heading);
+  return heading;
+}
+
+/** On the customer's appointment, uploads the file as the proof of the upfront payment and waits for it to await review. */
+export async function uploadPaymentProof(page: Page, file: PickedFile): Promise<void> {
+  await chooseFiles(page, "Upload payment proof", [file]);
+  await expectOutcome(page, "Payment proof: Awaiting review");
+}
+
+/** Opens the owner's payment tools of the appointment shown and ticks that the money was received. */
+async function paymentTools(page: Page): Promise<void> {
+  await shownButton(page, "Open payment tools").click();
+  await page.getByRole("checkbox", { name: "I have checked that this money was actually received" }).filter({ visible: true }).click();
+}
+
+/** On the owner's appointment, verifies the upfront payment of the amount shown ("TT$50.00") and confirms the appointment. */
+export async function verifyUpfrontPayment(page: Page, amount: string): Promise<void> {
+  await paymentTools(page);
+  await shownButton(page, `Verify upfront payment ${amount} & confirm`).click();
+  const dialog = page.getByRole("alertdialog", { name: "Verify payment?" });
+  await expectScreen(dialog);
+  await shownButton(dialog, "Verify").click();
+}
+
+/** On the owner's appointment, records a payment received of the typed amount in dollars. */
+export async function recordAppointmentPayment(page: Page, amount: string): Promise<void> {
+  await paymentTools(page);
+  await shownField(page, "Payment received (TTD)").fill(amount);
+  await shownButton(page, "Record payment").click();
+}
+
+/** From the owner's home, opens one page of the accounts ("Overview", "Income", "Expenses", "Reports") once it has loaded. */
+export async function openAccounts(page: Page, tab: string): Promise<void> {
+  await page.getByRole("tab", { name: "Dashboard" }).click();
+  await shownButton(page, "Accounting & Reports").click();
+  await shownButton(page, new RegExp(`^${escapedPattern(tab)}`)).click();
+  await expectScreen(shownText(page, /^Updated /));
+}
+
+/**
+ * From the owner's home, whose header has the bell, opens the booking notifications, refreshes them as the owner would
+ * to see the latest, and gives the card of the notification whose body reads so.
+ */
+export async function ownerNotice(page: Page, body: string | RegExp): Promise<Locator> {
+  await page.getByRole("button", { name: /^Booking notifications/ }).filter({ visible: true }).first().click();
+  await expectScreen(page.getByRole("heading", { name: "Notifications" }).filter({ visible: true }).first());
+  await shownButton(page, "Refresh").click();
+  const card = page
+    .locator("div")
+    .filter({ has: page.getByText(body, { exact: typeof body === "string" }) })
+    .filter({ has: page.getByRole("button", { name: "View appointment", exact: true }) })
+    .filter({ visible: true })
+    .last();
+  await card.waitFor().catch(async () => {
+    const shown = (await page.locator("body").innerText()).replace(/\s+/g, " ");
+    expect.fail(`no notification reads ${String(body)}; the screen shows: ${shown.slice(shown.indexOf("Notifications"), shown.indexOf("Notifications") + 600)}`);
+  });
+  await checkAccessibility(page);
+  return card;
+}
+
+/** Picks a "YYYY-MM-DD" day on the booking calendar shown, paging on from its month as a customer would. */
+export async function pickCalendarDay(page: Page, date: string): Promise<void> {
+  // The day is found by the label the phone gives it, so the page formats it with its own locale data.
+  const label = await page.evaluate(
+    (day) => new Intl.DateTimeFormat("en-TT", { timeZone: "UTC", weekday: "short", day: "numeric", month: "short" }).format(new Date(`${day}T12:00:00Z`)),
+    date,
+  );
+  const days = page.getByRole("radiogroup", { name: "Appointment dates" }).filter({ visible: true }).first();
+  const cell = days.getByRole("radio", { name: label, exact: true });
+  for (let month = 0; month < 13 && !(await cell.isVisible()); month += 1) await shownButton(page, "Next month").click();
+  await cell.click();
+  await expectScreen(page.getByText(`Selected date: ${label}`).filter({ visible: true }).first());
+}
+
+/**
+ * On a business profile, books one offering on the day and at the "HH:MM" time as the name given, accepting the
+ * payment terms when the offering asks for an upfront payment, and waits for the confirmation.
+ */
+export async function bookOnProfile(page: Page, booking: { offering: string; date: string; time: string; name: string; upfront?: boolean }): Promise<void> {
+  const card = page.locator("div").filter({ has: page.getByRole("heading", { name: booking.offering, level: 3, exact: true }) }).filter({ visible: true }).last();
+  await shownButton(card, "Book appointment").click();
+  await expectScreen(page.getByRole("heading", { name: "Choose a date and time" }));
+  await pickCalendarDay(page, booking.date);
+  await page.getByRole("radio", { name: timeLabel(booking.time), exact: true }).filter({ visible: true }).first().click();
+  await shownField(page, "Your name").fill(booking.name);
+  if (booking.upfront) await shownButton(page, "Accept payment terms").click();
+  await shownButton(page, "Book appointment").click();
+  await expectScreen(page.getByRole("heading", { name: "Booking received" }));
 }

@@ -51,7 +51,7 @@ async function privatePage(phone: Page, link: string): Promise<Page> {
   return page;
 }
 
-test("a quote request becomes a quotation with a deposit that the customer accepts, pays upfront and the owner books as income", { timeout: 240_000 }, async () => {
+test("a quote request becomes a quotation with a deposit that the customer accepts and pays upfront, the owner books the payments as income, and a revision ends the old private link", { timeout: 240_000 }, async () => {
   // The customer asks the salon for a price.
   const phone = await newCustomerPhone(app, customer);
   await expectScreen(await openFromSearch(phone, salon));

@@ -5,7 +5,7 @@ import { expect, test } from "vitest";
 import { serviceApp } from "../server/app";
 import { demoOwner } from "../server/demoAccounts";
 import { request, seededBooking, sessionHeaders } from "../server/testing";
-import { appForFile, downloadFrom, freshPage, screenshot, shownButton as button, shownField as field, shownText as text, signInAsOwner } from "./harness";
+import { appForFile, downloadFrom, freshPage, receiptPdf, screenshot, shownButton as button, shownField as field, shownText as text, signInAsOwner } from "./harness";
 
 // Noon on Tuesday 31 March 2026 in the business zone, on both sides: the
 // month ends today, so it can be marked reviewed.
@@ -33,12 +33,6 @@ async function accountsPage(tab: string): Promise<Page> {
   return page;
 }
 
-async function receiptPdf(): Promise<Buffer> {
-  const document = await PDFDocument.create();
-  document.addPage([200, 200]).drawText("Rent TT$1,000.00", { x: 20, y: 100, size: 12 });
-  return Buffer.from(await document.save());
-}
-
 test("the owner records income and a bill, pays it in part with a receipt, downloads the month's reports and marks it reviewed", async () => {
   const page = await accountsPage("Overview");
   await screenshot(page, "accounts-01-overview", { fullPage: true });
@@ -59,7 +53,7 @@ test("the owner records income and a bill, pays it in part with a receipt, downl
   await field(page, "Description").fill("March rent");
   await choose(page, "Cost category", "Rent");
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), button(page, "Attach receipt (optional)").click()]);
-  await chooser.setFiles({ name: "rent.pdf", mimeType: "application/pdf", buffer: await receiptPdf() });
+  await chooser.setFiles(await receiptPdf("rent.pdf", "Rent TT$1,000.00"));
   await button(page, "Receipt: rent.pdf").waitFor();
   await screenshot(page, "accounts-02-bill-form", { fullPage: true });
   await button(page, "Save entry").click();

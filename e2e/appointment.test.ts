@@ -6,7 +6,7 @@ import { notifyBooking } from "../server/notifications";
 import { seededBooking } from "../server/testing";
 import type { Booking } from "../src/booking/booking";
 import { localDate } from "../src/time/businessTime";
-import { appEachTest, askService, downloadFrom, expectScreen, openSignedIn, screenshot, signInAsCustomer } from "./harness";
+import { appEachTest, askService, downloadFrom, expectScreen, openSignedIn, receiptPdf, screenshot, signInAsCustomer } from "./harness";
 
 // Each test starts from a freshly seeded service and a new page.
 const app = appEachTest();
@@ -36,18 +36,16 @@ async function openCustomerAppointment() {
 /** Presses a button that makes the page download a file, and gives the file's name and bytes. */
 const download = (name: string) => downloadFrom(app.page, button(name));
 
-async function receiptPdf(): Promise<Buffer> {
-  const document = await PDFDocument.create();
-  document.addPage([200, 200]).drawText("Transfer TT$50.00", { x: 20, y: 100, size: 12 });
-  return Buffer.from(await document.save());
-}
+/** The customer's bank receipt for the deposit. */
+const bankReceipt = () => receiptPdf("bank receipt.pdf", "Transfer TT$50.00");
 
 /** The customer's proof of the deposit, sent as the app sends it. */
 async function proofSent() {
   const form = new FormData();
   form.append("booking", gel.id);
   form.append("proofVersion", "");
-  form.append("file", new File([new Uint8Array(await receiptPdf())], "bank receipt.pdf", { type: "application/pdf" }));
+  const receipt = await bankReceipt();
+  form.append("file", new File([new Uint8Array(receipt.buffer)], receipt.name, { type: receipt.mimeType }));
   expect((await askService(app, "customer", demoCustomer.email, "/api/deposit-proof", form)).status).toBe(200);
 }
 
@@ -91,7 +89,7 @@ test("a customer uploads a PDF payment proof and downloads the pro forma invoice
   await shot("01-customer-awaiting-deposit");
 
   const [chooser] = await Promise.all([app.page.waitForEvent("filechooser"), button("Upload payment proof").click()]);
-  await chooser.setFiles({ name: "bank receipt.pdf", mimeType: "application/pdf", buffer: await receiptPdf() });
+  await chooser.setFiles(await bankReceipt());
   await visible("Payment proof: Awaiting review");
   await button("Replace payment proof").waitFor();
   const stored = app.service.context.db.prepare("SELECT id, type FROM deposit_proofs WHERE booking = ?").first<{ id: string; type: string }>(gel.id);

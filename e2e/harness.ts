@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
+import { PDFDocument } from "pdf-lib";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { serviceApp } from "../server/app";
@@ -346,14 +347,18 @@ export async function pickCalendarDay(page: Page, date: string): Promise<void> {
   await expectScreen(page.getByText(`Selected date: ${label}`).filter({ visible: true }).first());
 }
 
-/** On a business profile, books one offering on the day and at the "HH:MM" time as the name given, and waits for the confirmation. */
-export async function bookOnProfile(page: Page, booking: { offering: string; date: string; time: string; name: string }): Promise<void> {
+/**
+ * On a business profile, books one offering on the day and at the "HH:MM" time as the name given, accepting the
+ * payment terms when the offering asks for an upfront payment, and waits for the confirmation.
+ */
+export async function bookOnProfile(page: Page, booking: { offering: string; date: string; time: string; name: string; upfront?: boolean }): Promise<void> {
   const card = page.locator("div").filter({ has: page.getByRole("heading", { name: booking.offering, level: 3, exact: true }) }).filter({ visible: true }).last();
   await shownButton(card, "Book appointment").click();
   await expectScreen(page.getByRole("heading", { name: "Choose a date and time" }));
   await pickCalendarDay(page, booking.date);
   await page.getByRole("radio", { name: timeLabel(booking.time), exact: true }).filter({ visible: true }).first().click();
   await shownField(page, "Your name").fill(booking.name);
+  if (booking.upfront) await shownButton(page, "Accept payment terms").click();
   await shownButton(page, "Book appointment").click();
   await expectScreen(page.getByRole("heading", { name: "Booking received" }));
 }
@@ -369,6 +374,90 @@ export async function reviewChange(page: Page, to: { date?: string; time: string
   const quote = page.getByRole("heading", { name: "Proposed appointment" }).filter({ visible: true }).first();
   await expectScreen(quote);
   return quote;
+}
+
+/** A one-page PDF that reads the line, as a bank's receipt or a scanned proof would arrive. */
+export async function receiptPdf(name: string, line: string): Promise<PickedFile> {
+  const document = await PDFDocument.create();
+  document.addPage([240, 160]).drawText(line, { x: 20, y: 80, size: 12 });
+  return { name, mimeType: "application/pdf", buffer: Buffer.from(await document.save()) };
+}
+
+/** The private quotation link of the newest mail to the address that carries one. */
+export function mailedQuotationLink(app: Running, email: string): string {
+  const link = app.service.context.outbox
+    .filter((mail) => mail.to === email)
+    .map((mail) => /https:\/\/\S+\/quotation\?\S+/.exec(mail.text)?.[0])
+    .findLast((found) => found !== undefined);
+  if (!link) throw new Error(`No quotation link was mailed to ${email}`);
+  return link;
+}
+
+/** On a business profile, sends a quote request under the customer's name, as "Request a quote" asks for it. */
+export async function sendQuoteRequest(page: Page, request: { name: string; subject: string; message: string }): Promise<void> {
+  await shownButton(page, "More business options").click();
+  await page.getByRole("dialog", { name: "More options" }).getByRole("button", { name: "Request a quote" }).click();
+  await expectScreen(shownField(page, "Your name"));
+  await shownField(page, "Your name").fill(request.name);
+  await shownField(page, "Subject").fill(request.subject);
+  await shownField(page, "Message").fill(request.message);
+  await shownButton(page, "Share my contact details with this business").click();
+  await shownButton(page, "Send message").click();
+  const sent = page.getByRole("alertdialog");
+  await expectScreen(sent.getByText(/^The business can reply to /));
+  await sent.getByRole("button", { name: "OK", exact: true }).click();
+}
+
+/**
+ * Steps back to the customer's tabs from the screens opened above them, refreshes the bookings tab as the customer
+ * would to see the latest, and opens the appointment of the offering; gives its heading.
+ */
+export async function openMyAppointment(page: Page, offering: string): Promise<Locator> {
+  const tab = page.getByRole("tab", { name: "My Bookings" });
+  for (let step = 0; step < 5 && !(await tab.isVisible()); step += 1) await shownButton(page, "Go back").click();
+  await tab.click();
+  await shownButton(page, "Refresh").click();
+  const card = page.locator("div").filter({ has: page.getByRole("heading", { name: offering, exact: true }) }).filter({ visible: true }).last();
+  await shownButton(card, "View appointment").click();
+  const heading = page.getByRole("heading", { name: new RegExp(escapedPattern(offering)) }).filter({ visible: true }).first();
+  await expectScreen(heading);
+  return heading;
+}
+
+/** On the customer's appointment, uploads the file as the proof of the upfront payment and waits for it to await review. */
+export async function uploadPaymentProof(page: Page, file: PickedFile): Promise<void> {
+  await chooseFiles(page, "Upload payment proof", [file]);
+  await expectOutcome(page, "Payment proof: Awaiting review");
+}
+
+/** Opens the owner's payment tools of the appointment shown and ticks that the money was received. */
+async function paymentTools(page: Page): Promise<void> {
+  await shownButton(page, "Open payment tools").click();
+  await page.getByRole("checkbox", { name: "I have checked that this money was actually received" }).filter({ visible: true }).click();
+}
+
+/** On the owner's appointment, verifies the upfront payment of the amount shown ("TT$50.00") and confirms the appointment. */
+export async function verifyUpfrontPayment(page: Page, amount: string): Promise<void> {
+  await paymentTools(page);
+  await shownButton(page, `Verify upfront payment ${amount} & confirm`).click();
+  const dialog = page.getByRole("alertdialog", { name: "Verify payment?" });
+  await expectScreen(dialog);
+  await shownButton(dialog, "Verify").click();
+}
+
+/** On the owner's appointment, records a payment received of the typed amount in dollars. */
+export async function recordAppointmentPayment(page: Page, amount: string): Promise<void> {
+  await paymentTools(page);
+  await shownField(page, "Payment received (TTD)").fill(amount);
+  await shownButton(page, "Record payment").click();
+}
+
+/** From the owner's home, opens one page of the accounts ("Overview", "Income", "Expenses", "Reports") once it has loaded. */
+export async function openAccounts(page: Page, tab: string): Promise<void> {
+  await page.getByRole("tab", { name: "Dashboard" }).click();
+  await shownButton(page, "Accounting & Reports").click();
+  await shownButton(page, new RegExp(`^${escapedPattern(tab)}`)).click();
+  await expectScreen(shownText(page, /^Updated /));
 }
 
 /**

@@ -2,7 +2,6 @@ import { accessSync, constants } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
-import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { PDFDocument } from "pdf-lib";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
@@ -180,19 +179,24 @@ export function appForFile(options: AppOptions = {}): Running {
   return sharedApp(options, beforeAll, afterAll);
 }
 
+/** The innermost card on show that holds both the text and the button, for the caller to press buttons in. */
+export function cardWith(root: Page | Locator, content: string | RegExp, control: string): Locator {
+  const page = "page" in root ? root.page() : root;
+  return root
+    .locator("div")
+    .filter({ has: page.getByText(content, { exact: typeof content === "string" }) })
+    .filter({ has: page.getByRole("button", { name: control, exact: true }) })
+    .filter({ visible: true })
+    .last();
+}
+
 /** Searches the directory for a business by its name and opens its profile; gives the profile's heading, for the caller to wait on. */
 export async function openFromSearch(page: Page, business: string): Promise<Locator> {
   const search = page.getByLabel("Search businesses or services").first();
   await search.fill(business);
   await search.press("Enter");
   // A business without a cover photo has only the card's button, which names no business.
-  const card = page
-    .locator("div")
-    .filter({ has: page.getByText(business, { exact: true }) })
-    .filter({ has: page.getByRole("button", { name: "View services", exact: true }) })
-    .filter({ visible: true })
-    .last();
-  await shownButton(card, "View services").click();
+  await shownButton(cardWith(page, business, "View services"), "View services").click();
   return page.getByRole("heading", { name: business }).first();
 }
 
@@ -232,18 +236,6 @@ export async function signInAsOwner(app: Running, email: string = demoOwner.emai
   await page.getByLabel("Email address", { exact: true }).fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
-}
-
-/** The texts a PDF reader extracts from every page of a downloaded document, in reading order. */
-export async function pdfText(bytes: Uint8Array): Promise<string[]> {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, disableFontFace: true }).promise;
-  const texts: string[] = [];
-  for (let number = 1; number <= pdf.numPages; number += 1) {
-    const content = await (await pdf.getPage(number)).getTextContent();
-    for (const item of content.items) if ("str" in item && item.str !== "") texts.push(item.str);
-  }
-  await pdf.destroy();
-  return texts;
 }
 
 /** Presses a control that makes the page download a file, and gives the file's name and bytes. */
@@ -468,12 +460,7 @@ export async function ownerNotice(page: Page, body: string | RegExp): Promise<Lo
   await page.getByRole("button", { name: /^Booking notifications/ }).filter({ visible: true }).first().click();
   await expectScreen(page.getByRole("heading", { name: "Notifications" }).filter({ visible: true }).first());
   await shownButton(page, "Refresh").click();
-  const card = page
-    .locator("div")
-    .filter({ has: page.getByText(body, { exact: typeof body === "string" }) })
-    .filter({ has: page.getByRole("button", { name: "View appointment", exact: true }) })
-    .filter({ visible: true })
-    .last();
+  const card = cardWith(page, body, "View appointment");
   await card.waitFor().catch(async () => {
     const shown = (await page.locator("body").innerText()).replace(/\s+/g, " ");
     expect.fail(`no notification reads ${String(body)}; the screen shows: ${shown.slice(shown.indexOf("Notifications"), shown.indexOf("Notifications") + 600)}`);

@@ -5,6 +5,7 @@ import { extractedLines } from "../server/testing";
 import {
   appEachTest,
   bookOnProfile,
+  cardWith,
   checkAccessibility,
   demoOwnerPhone,
   downloadFrom,
@@ -40,8 +41,7 @@ const shot = (page: Page, step: string) => screenshot(page, `story-appointment-b
 
 /** Opens the detail of the accounts entry whose card reads the line ("TT$100.00 · income · 6 Mar 2026"). */
 async function openEntry(page: Page, line: string): Promise<void> {
-  const card = page.locator("div").filter({ has: page.getByText(line, { exact: true }) }).filter({ has: page.getByRole("button", { name: "Details & actions" }) }).filter({ visible: true }).last();
-  await button(card, "Details & actions").click();
+  await button(cardWith(page, line, "Details & actions"), "Details & actions").click();
   await expectScreen(button(page, "← Back to accounts"));
 }
 

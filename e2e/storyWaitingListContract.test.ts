@@ -3,9 +3,11 @@ import { PDFDocument } from "pdf-lib";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { demoOwner } from "../server/demoAccounts";
+import { extractedLines } from "../server/testing";
 import {
   appEachTest,
   bookOnProfile,
+  cardWith,
   chooseFiles,
   demoOwnerPhone,
   downloadFrom,
@@ -16,10 +18,10 @@ import {
   newCustomerPhone,
   openFromSearch,
   ownerNotice,
-  pdfText,
   pickDate,
   pickDateTime,
   pickFrom,
+  receiptPdf,
   reviewChange,
   screenshot,
   shownButton as button,
@@ -38,22 +40,6 @@ const name = "Kezia Ramdial";
 const preference = "Mornings, before my trip on the 19th";
 
 const shot = (page: Page, step: string) => screenshot(page, `story-waiting-list-${step}`, { fullPage: true });
-
-/** A one-page PDF whose only line is the text, as an owner's contract or a customer's signed copy. */
-async function pdf(file: string, line: string): Promise<PickedFile> {
-  const document = await PDFDocument.create();
-  document.addPage([300, 200]).drawText(line, { x: 20, y: 100, size: 12 });
-  return { name: file, mimeType: "application/pdf", buffer: Buffer.from(await document.save()) };
-}
-
-/** The innermost card holding both the text and the button, as a locator the caller presses buttons in. */
-const cardWith = (page: Page, content: string, control: string) =>
-  page
-    .locator("div")
-    .filter({ has: page.getByText(content, { exact: true }) })
-    .filter({ has: page.getByRole("button", { name: control, exact: true }) })
-    .filter({ visible: true })
-    .last();
 
 /** A contract revision's card, by its document name and number. */
 const revisionCard = (page: Page, revision: number) => cardWith(page, `${offering} contract · Revision ${revision}`, "Download response record");
@@ -141,7 +127,7 @@ test("a customer's waiting-list time, accepted from the account tab, is moved on
   await button(phone, "Go back").click();
   await phone.getByRole("tab", { name: "My Bookings" }).click();
   await button(phone, "Refresh").click();
-  const sooner = phone.locator("div").filter({ has: phone.getByText("Tuesday 10th March, 2026 · 10:00 AM – 11:00 AM", { exact: true }) }).filter({ has: phone.getByRole("button", { name: "View appointment" }) }).last();
+  const sooner = cardWith(phone, "Tuesday 10th March, 2026 · 10:00 AM – 11:00 AM", "View appointment");
   await button(sooner, "View appointment").click();
   await expectScreen(text(phone, "Awaiting customer acceptance"));
   await button(phone, "Accept and apply change").waitFor();
@@ -166,7 +152,7 @@ test("a customer's waiting-list time, accepted from the account tab, is moved on
   await button(conversation, "Open conversation · 1 unread").click();
   await expectScreen(owner.getByRole("heading", { name: "Contracts & signed documents" }));
   await pickFrom(owner, "Appointment", new RegExp(`^${offering} · 2026-03-10 · `));
-  await ownerSendsContract(owner, await pdf("service agreement.pdf", "Service agreement"), 1);
+  await ownerSendsContract(owner, await receiptPdf("service agreement.pdf", "Service agreement"), 1);
   await shot(owner, "06-contract-sent");
 
   // Told by mail, the customer opens the conversation again and signs the first revision by typed name.
@@ -186,13 +172,13 @@ test("a customer's waiting-list time, accepted from the account tab, is moved on
   // The owner sends a revised agreement, and the customer returns a copy signed on paper.
   await button(owner, "Refresh contracts").click();
   await expectScreen(revisionCard(owner, 1).getByText("Signed electronically"));
-  await ownerSendsContract(owner, await pdf("service agreement v2.pdf", "Service agreement, revised"), 2);
+  await ownerSendsContract(owner, await receiptPdf("service agreement v2.pdf", "Service agreement, revised"), 2);
 
   await button(phone, "Refresh contracts").click();
   await expectScreen(revisionCard(phone, 2));
   await button(revisionCard(phone, 2), "Respond to this revision").click();
   await button(phone, "I opened and reviewed this exact revision").click();
-  const signedCopy = await pdf("signed agreement.pdf", `Service agreement, revised. Signed: ${name}`);
+  const signedCopy = await receiptPdf("signed agreement.pdf", `Service agreement, revised. Signed: ${name}`);
   await chooseFiles(phone, "Or choose an already signed PDF", [signedCopy]);
   await text(phone, "signed agreement.pdf").waitFor();
   await button(phone, "Upload signed copy").click();
@@ -213,7 +199,7 @@ test("a customer's waiting-list time, accepted from the account tab, is moved on
   const record = await downloadFrom(owner, button(revisionCard(owner, 2), "Download response record"));
   expect(record.name).toBe("Contract-R2-audit.pdf");
   expect((await PDFDocument.load(record.bytes)).getTitle()).toBe("Contract response record · Revision 2");
-  const lines = (await pdfText(record.bytes)).join("\n");
+  const lines = (await extractedLines(record.bytes)).map((line) => line.text).join("\n");
   expect(lines).toContain(`${offering} with ${salon} on 2026-03-10 at 10:00`);
   expect(lines).toContain("Signed copy uploaded");
   expect(lines).toContain(createHash("sha256").update(signedCopy.buffer).digest("hex"));

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../server/demoAccounts";
-import { appForFile, downloadFrom, expectScreen, freshPage, fridayMorning, screenshot, shownButton as button, shownField as field, shownText as text, signInAsCustomer, signInAsOwner } from "./harness";
+import { appForFile, downloadFrom, expectScreen, freshPage, fridayMorning, openFromSearch, screenshot, sendQuoteRequest, shownButton as button, shownField as field, shownText as text, signInAsCustomer, signInAsOwner } from "./harness";
 
 const salon = demoOwner.businesses[0];
 
@@ -13,23 +13,10 @@ async function dialogButton(page: Page, name: string) {
 
 async function customerRequestsQuote(): Promise<void> {
   const page = await freshPage(app);
-  await page.clock.setFixedTime(fridayMorning);
   await page.goto(app.service.url);
   await signInAsCustomer({ ...app, page }, demoCustomer.email);
-  const search = page.getByLabel("Search businesses or services").first();
-  await search.fill("Harbour Lights");
-  await search.press("Enter");
-  await button(page, `View ${salon.name} services`).click();
-  await button(page, "More business options").click();
-  await page.getByRole("dialog", { name: "More options" }).getByRole("button", { name: "Request a quote" }).click();
-  await field(page, "Your name").fill("Aaliyah Joseph");
-  await field(page, "Subject").fill("Bridal party hair");
-  await field(page, "Message").fill("Hair for six people on the wedding morning.");
-  await button(page, "Share my contact details with this business").click();
-  await screenshot(page, "quotations-01-enquiry-form");
-  await button(page, "Send message").click();
-  await page.getByRole("alertdialog").getByText(`The business can reply to ${demoCustomer.email}.`).waitFor();
-  await dialogButton(page, "OK");
+  await expectScreen(await openFromSearch(page, salon.name));
+  await sendQuoteRequest(page, { name: "Aaliyah Joseph", subject: "Bridal party hair", message: "Hair for six people on the wedding morning." });
   await page.context().close();
 }
 
@@ -37,7 +24,6 @@ test("a quote request becomes a sent quotation the customer accepts, and the own
   await customerRequestsQuote();
 
   const page = await freshPage(app);
-  await page.clock.setFixedTime(fridayMorning);
   await page.goto(app.service.url);
   await signInAsOwner(app, undefined, undefined, page);
   await button(page, /^Recent enquiries/).click();

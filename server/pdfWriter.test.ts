@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
-import { demoCustomer, demoOwner } from "./demoAccounts";
-import { extractedLines, request, serviceEachTest, sessionHeaders } from "./testing";
+import { demoOwner } from "./demoAccounts";
+import { extractedLines, quotationDraft, request, serviceEachTest, sessionHeaders } from "./testing";
 
 const service = serviceEachTest();
 
@@ -8,20 +8,10 @@ test("a word longer than a line is broken across lines within the page, and a re
   const owner = sessionHeaders(service.context, "owner", demoOwner.email);
   const link = `https://example.com/plans/${"a1b2c3d4e5".repeat(300)}`.slice(0, 3_000);
   expect(link).toHaveLength(3_000);
-  const draft = {
+  const saved = await request(service, "/api/quotations", owner, {
+    ...quotationDraft({ upfrontType: "none", notes: `Plans: ${link} (see there)`, items: [{ description: "Hair", quantity: "1", unitPrice: "100" }] }),
     action: "save",
-    business: demoOwner.businesses[0].id,
-    enquiry: "",
-    name: "Aaliyah Joseph",
-    email: demoCustomer.email,
-    phone: "",
-    title: "Bridal party",
-    validUntil: "2026-03-20",
-    upfrontType: "none",
-    notes: `Plans: ${link} (see there)`,
-    items: [{ description: "Hair", quantity: "1", unitPrice: "100" }],
-  };
-  const saved = await request(service, "/api/quotations", owner, draft);
+  });
   expect(saved.status).toBe(200);
   const pdf = await request(service, `/api/quotations?id=${String((saved.json.quote as { id: string }).id)}&pdf=1`, owner);
   expect(pdf.type).toBe("application/pdf");

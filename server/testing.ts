@@ -162,6 +162,23 @@ export interface PdfLine {
   inside: boolean;
 }
 
+/** The body of an owner's draft quotation of the salon for the demo customer, with the fields given on top. */
+export function quotationDraft(fields: Record<string, unknown> = {}) {
+  return {
+    title: "Bridal party",
+    depositAmount: "50",
+    upfrontType: "deposit",
+    items: [{ description: "Hair", quantity: "3", unitPrice: "19.99" }, { description: "Make-up", quantity: 1, unitPrice: 100 }],
+    business: demoOwner.businesses[0].id,
+    enquiry: "",
+    name: "Aaliyah Joseph",
+    email: demoCustomer.email,
+    phone: "",
+    validUntil: "2026-03-20",
+    ...fields,
+  };
+}
+
 /** The lines a PDF reader extracts from every page, in order. */
 export async function extractedLines(bytes: Uint8Array): Promise<PdfLine[]> {
   // Loaded by the tests that read documents only: the reader is large.

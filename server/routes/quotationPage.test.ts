@@ -9,33 +9,25 @@ import { JSDOM } from "jsdom";
 import { expect, test } from "vitest";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { quotationById } from "../quotations";
-import { request, serviceEachTest, sessionHeaders } from "../testing";
+import { quotationDraft, request, serviceEachTest, sessionHeaders } from "../testing";
 
 const service = serviceEachTest();
-const salon = demoOwner.businesses[0].id;
 const script = readFileSync(join(process.cwd(), "server", "quotationPage", "quotation.js"), "utf8");
 
 /** A deposit quotation of the salon sent to the demo customer; gives its id and the private link mailed. */
 async function sentQuotation(): Promise<{ id: string; link: string }> {
   const owner = sessionHeaders(service.context, "owner", demoOwner.email);
   const saved = await request(service, "/api/quotations", owner, {
+    ...quotationDraft({
+      introduction: "Thank you for asking us.",
+      scope: "Hair for six people on the wedding morning.",
+      excluded: "Travel outside Port of Spain.",
+      items: [
+        { description: "Hair", quantity: "3", unitPrice: "19.99" },
+        { description: "Make-up", quantity: "1", unitPrice: "100" },
+      ],
+    }),
     action: "save",
-    business: salon,
-    enquiry: "",
-    name: "Aaliyah Joseph",
-    email: demoCustomer.email,
-    phone: "",
-    title: "Bridal party",
-    validUntil: "2026-03-20",
-    introduction: "Thank you for asking us.",
-    scope: "Hair for six people on the wedding morning.",
-    excluded: "Travel outside Port of Spain.",
-    upfrontType: "deposit",
-    depositAmount: "50",
-    items: [
-      { description: "Hair", quantity: "3", unitPrice: "19.99" },
-      { description: "Make-up", quantity: "1", unitPrice: "100" },
-    ],
   });
   const quote = saved.json.quote as { id: string; created: string };
   expect((await request(service, "/api/quotations", owner, { action: "send", id: quote.id, version: quote.created })).status).toBe(200);

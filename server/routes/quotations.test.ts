@@ -3,7 +3,7 @@ import { appointmentStage } from "../../src/booking/appointmentStage";
 import { demoCustomer, demoOwner } from "../demoAccounts";
 import { quotationLink } from "../quotations";
 import { businessById } from "../businesses";
-import { request, serviceEachTest, sessionHeaders, storedBooking } from "../testing";
+import { quotationDraft, request, serviceEachTest, sessionHeaders, storedBooking } from "../testing";
 import { linkRefusedMessage } from "./quotationPage";
 
 const service = serviceEachTest();
@@ -13,28 +13,12 @@ const owner = () => sessionHeaders(service.context, "owner", demoOwner.email);
 type Quote = Record<string, unknown> & { id: string; status: string; created: string; updated: string };
 const version = (quote: Quote) => (quote.updated ? quote.updated : quote.created);
 
-function draft(fields: Record<string, unknown> = {}) {
-  return {
-    title: "Bridal party",
-    depositAmount: "50",
-    upfrontType: "deposit",
-    items: [{ description: "Hair", quantity: "3", unitPrice: "19.99" }, { description: "Make-up", quantity: 1, unitPrice: 100 }],
-    business: salon,
-    enquiry: "",
-    name: "Aaliyah Joseph",
-    email: demoCustomer.email,
-    phone: "",
-    validUntil: "2026-03-20",
-    ...fields,
-  };
-}
-
 async function post(body: Record<string, unknown>, headers = owner()) {
   return request(service, "/api/quotations", headers, body);
 }
 
 async function saved(fields: Record<string, unknown> = {}): Promise<Quote> {
-  const answer = await post({ ...draft(fields), action: "save" });
+  const answer = await post({ ...quotationDraft(fields), action: "save" });
   expect(answer.status).toBe(200);
   return answer.json.quote as Quote;
 }
@@ -90,7 +74,7 @@ describe("saving a quotation", () => {
     ],
     ["another owner's business", { business: "not-mine" }, "This business is no longer available."],
   ])("refuses %s", async (_case, fields, error) => {
-    expect((await post({ ...draft(fields), action: "save" })).json.error).toBe(error);
+    expect((await post({ ...quotationDraft(fields), action: "save" })).json.error).toBe(error);
   });
 
   test("a total of exactly the largest amount is taken", async () => {
@@ -101,8 +85,8 @@ describe("saving a quotation", () => {
   test("an enquiry or an earlier quotation of another business is refused", async () => {
     service.context.db.prepare("INSERT INTO enquiries (id, business, created, record) VALUES ('spa-enquiry', ?, '2026-03-06T10:00:00.000Z', '{}')").run(spa);
     const spaQuote = await saved({ business: spa });
-    expect(await post({ ...draft({ enquiry: "spa-enquiry" }), action: "save" })).toMatchObject({ status: 404, json: { error: "This enquiry is no longer available." } });
-    expect(await post({ ...draft({ parentQuotation: spaQuote.id }), action: "save" })).toMatchObject({ status: 404, json: { error: "This quotation is no longer available." } });
+    expect(await post({ ...quotationDraft({ enquiry: "spa-enquiry" }), action: "save" })).toMatchObject({ status: 404, json: { error: "This enquiry is no longer available." } });
+    expect(await post({ ...quotationDraft({ parentQuotation: spaQuote.id }), action: "save" })).toMatchObject({ status: 404, json: { error: "This quotation is no longer available." } });
     expect((await saved({ business: spa, enquiry: "spa-enquiry", parentQuotation: spaQuote.id })).parentQuotation).toBe(spaQuote.id);
   });
 
@@ -112,9 +96,9 @@ describe("saving a quotation", () => {
 
   test("an edit with a stale version is refused", async () => {
     const quote = await saved();
-    const edited = (await post({ ...draft({ title: "Bridal party of six" }), id: quote.id, version: version(quote), action: "save" })).json.quote as Quote;
+    const edited = (await post({ ...quotationDraft({ title: "Bridal party of six" }), id: quote.id, version: version(quote), action: "save" })).json.quote as Quote;
     expect(edited.title).toBe("Bridal party of six");
-    const stale = await post({ ...draft(), id: quote.id, version: version(quote), action: "save" });
+    const stale = await post({ ...quotationDraft(), id: quote.id, version: version(quote), action: "save" });
     expect(stale).toMatchObject({ status: 409, json: { error: "This quotation changed meanwhile. Refresh and try again." } });
   });
 });

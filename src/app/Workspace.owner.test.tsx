@@ -23,7 +23,8 @@ describe("an owner's workspace", () => {
     expect(screen.getByRole("heading", { name: "owner page account of Harbour Lights Salon" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /Booking notifications/ })).not.toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Account" })).not.toBeInTheDocument();
-    expect(screen.getByRole("tab", { name: "Dashboard" })).toHaveAttribute("aria-selected", "false");
+    // The bar learns of the pushed page from the stack's state change, which the stack reports after it draws the page.
+    await waitFor(() => expect(screen.getByRole("tab", { name: "Dashboard" })).toHaveAttribute("aria-selected", "false"));
     await press("Go back");
     await press("Today’s appointments");
     await press("Add appointment");

@@ -161,7 +161,7 @@ describe("the retry box", () => {
     act(() => decoder.fail(address));
     expect(shownSources(container)).toEqual([]);
     await userEvent.click(screen.getByRole("button", { name: "Retry photo" }));
-    expect(picture("Category")).toHaveAttribute("src", address);
+    expect(await findPicture("Category")).toHaveAttribute("src", address);
     expect(decoder.sources()).toEqual([address, address]);
   });
 

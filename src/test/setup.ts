@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeEach } from "vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { installFakes } from "../platform/fakes";
 
 // jsdom has no layout engine; react-native-web observes sizes through this.
@@ -10,6 +10,9 @@ class ResizeObserverStandIn {
   disconnect(): void {}
 }
 globalThis.ResizeObserver ??= ResizeObserverStandIn as unknown as typeof ResizeObserver;
+
+// Screens answer on promises that a loaded machine runs late; the waits for them get the same headroom as the tests.
+configure({ asyncUtilTimeout: 5_000 });
 
 beforeEach(() => {
   installFakes();

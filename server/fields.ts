@@ -2,7 +2,7 @@
 // dates, single-line texts, and the fields of a posted record that a route keeps.
 import { localDate } from "../src/accounts/localDate";
 import { dateValue, isCalendarDate } from "../src/booking/dateValue";
-import { localMoment } from "../src/relations/toolRules";
+import { localMoment } from "../src/time/businessTime";
 import { dayMs } from "../src/time/durations";
 import { Refusal } from "./errors";
 

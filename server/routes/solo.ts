@@ -5,14 +5,14 @@
 // booked by the same slot rules as any booking.
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
-import { localDate } from "../../src/time/businessTime";
+import { localDate, localMoment } from "../../src/time/businessTime";
 import { attendanceAction } from "../../src/booking/attendanceAction";
 import type { Booking } from "../../src/booking/booking";
 import { businessInstant } from "../../src/booking/hours";
 import { servicePolicy } from "../../src/booking/paymentPolicy";
 import { whole } from "../../src/relations/commerce";
 import { rebookDays, type FollowUpSettings, type ToolItem } from "../../src/relations/soloTools";
-import { blockKeys, localMoment, realCompleted } from "../../src/relations/toolRules";
+import { blockKeys, realCompleted } from "../../src/relations/toolRules";
 import type { Role } from "../../src/service/session";
 import { takeAppointmentSlots } from "../appointmentSlots";
 import { businessById, saveBooking } from "../businesses";

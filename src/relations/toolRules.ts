@@ -2,7 +2,7 @@
 // time and whether an appointment counts as a real finished visit.
 import type { Booking } from "../booking/booking";
 import type { SlotKey } from "../booking/slotKey";
-import { businessInstant, isCalendarDate } from "../time/businessTime";
+import { businessMoment, localMoment } from "../time/businessTime";
 
 const stepMs = 900_000;
 const longestMs = 2_678_400_000;
@@ -10,17 +10,6 @@ const aheadMs = 31_622_400_000;
 const graceMs = 60_000;
 
 export const blockKeysMessage = "Use future dates/times in 15-minute steps, up to 31 days.";
-
-/** A business date and time as epoch milliseconds, or NaN; a day that does not exist, such as 30 February, is no date. */
-function businessMoment(date: string, time: string): number {
-  return isCalendarDate(date) && /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? businessInstant(date, time) : Number.NaN;
-}
-
-/** A local date-time "YYYY-MM-DDTHH:MM" as epoch milliseconds, or NaN. */
-export function localMoment(value: string): number {
-  const [date = "", time = "", ...rest] = value.split("T");
-  return rest.length === 0 ? businessMoment(date, time) : Number.NaN;
-}
 
 /** The busy keys of a blocked range, one per quarter hour from the start up to the end. */
 export function blockKeys(business: string, start: string, end: string, now: number = Date.now()): SlotKey[] {

@@ -33,6 +33,17 @@ export function businessInstant(date: string, time: string): number {
   return Date.parse(`${date}T${time}:00Z`) + businessOffsetMs;
 }
 
+/** A business date and "HH:MM" time as epoch milliseconds, or NaN; a day that does not exist, such as 30 February, is no date. */
+export function businessMoment(date: string, time: string): number {
+  return isCalendarDate(date) && /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? businessInstant(date, time) : Number.NaN;
+}
+
+/** A local date-time "YYYY-MM-DDTHH:MM" that a user typed, as epoch milliseconds, or NaN. */
+export function localMoment(value: string): number {
+  const [date = "", time = "", ...rest] = value.split("T");
+  return rest.length === 0 ? businessMoment(date, time) : Number.NaN;
+}
+
 /** Whether a text names a real calendar day as "YYYY-MM-DD"; the lenient date parser would roll 30 February into March. */
 export function isCalendarDate(text: unknown): text is string {
   if (typeof text !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;

@@ -123,7 +123,8 @@ describe("OwnerAccounts", () => {
     await screen.findByText("Reporting preferences saved.");
     expect(posts().at(-1)?.json).toEqual({ action: "preferences", data: { business: "salon", weekStart: 0, yearStart: 1 } });
     expect(screen.getByText("1 Mar 2026 — 7 Mar 2026")).toBeInTheDocument();
-    expect(reads().at(-1)?.path).toContain("&period=weekly&from=2026-03-01&to=2026-03-07&");
+    // The read of the moved range leaves once the session is read, a moment after the range shows.
+    await waitFor(() => expect(reads().at(-1)?.path).toContain("&period=weekly&from=2026-03-01&to=2026-03-07&"));
   });
 
   test("a failed read after a good one keeps the cards under the old stamp", async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { View } from "react-native";
 import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
 import type { PushTarget } from "../alerts/Inbox";
@@ -80,7 +80,9 @@ export function AppShell() {
     };
   }, [live]);
 
-  useEffect(() => {
+  // Taken up as the new role is drawn, not after: an expiry heard in between would be judged by the role before, and a
+  // customer's expired session would sign out the owner just switched to.
+  useLayoutEffect(() => {
     handleExpiry((expired) => {
       if (expired === "owner") clearPhoneAlerts().catch(ignore);
       if (expired === role) {

@@ -17,11 +17,12 @@ import type { WorkspaceProps } from "./Workspace";
 const shown = vi.hoisted(() => ({ workspace: null as WorkspaceProps | null, signIn: null as SignInProps | null, mounts: 0 }));
 
 vi.mock("./Workspace", async () => {
-  const { useEffect } = await import("react");
+  const { useLayoutEffect } = await import("react");
   return {
     Workspace(props: WorkspaceProps) {
       shown.workspace = props;
-      useEffect(() => {
+      // Counted as it is drawn, so that a count read once the workspace shows is never one short.
+      useLayoutEffect(() => {
         shown.mounts += 1;
       }, []);
       return (

@@ -233,7 +233,8 @@ describe("entry forms", () => {
     await user.click(button("Attach receipt (optional)"));
     await user.click(await screen.findByRole("button", { name: "Receipt: rent.pdf" }, { timeout: 10_000 }));
     expect(fakes.documentPicker.picks.at(-1)).toEqual(["application/pdf", "image/jpeg", "image/png"]);
-    await user.click(button("Save entry"));
+    // The form stays busy until the copy of the picked file is done.
+    await user.click(await screen.findByRole("button", { name: "Save entry" }, { timeout: 10_000 }));
     // Copying five megabytes through the fake cache takes a while on a busy machine.
     await screen.findByText("Saved to the business accounts. Receipt was not attached. Open entry details to retry.", undefined, { timeout: 10_000 });
     const upload = fakes.http.sent.find((request) => request.path === "/api/account-receipt");
